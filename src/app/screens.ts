@@ -1,0 +1,142 @@
+import type { RouteEntry, ScreenModule, TabBarOptions, TitleButton, WindowOptions } from '../runtime/types';
+
+const DEFAULT_WINDOW: WindowOptions = {
+  title: 'Quillo拼团',
+  titleColor: 'black',
+  titleBackground: '#FFFFFF',
+  pageBackground: '#FFFFFF',
+  pullDown: false,
+  bottom: 50,
+  buttons: [],
+};
+
+const CIRCLE = { indicator: 'circle', color: '#fe665f' } as const;
+const PLAIN = { indicator: 'default' } as const;
+/** The icon font's earnings glyph. */
+export const EARNINGS_GLYPH = '\ue644';
+const earningsButton: TitleButton = { glyph: EARNINGS_GLYPH, fontSize: '18px', color: '#000000' };
+
+// Screens that are built. A route without an entry here keeps its options but has no screen yet.
+const screens: Record<string, () => Promise<ScreenModule>> = {
+  'pages/index/index': () => import('../pages/index/index.vue'),
+};
+
+type Row = [route: string, title: string | null, options?: Partial<WindowOptions> & { tab?: number }];
+
+// Registry order; title null = the screen draws its own header.
+const rows: Row[] = [
+  ['pages/index/index', null, { pullDown: CIRCLE, bottom: 20, tab: 0 }],
+  ['pages/index/guizhe', null],
+  ['pages/login/weiixn_login', null],
+  ['pages/user/user', null, { tab: 2 }],
+  ['pages/zhanqu/zhanqu', null],
+  ['pages/zhanqu/zhanqu1', null],
+  ['pages/zhanqu/ji_zhan', null],
+  ['pages/login/login', null],
+  ['pages/login/zuce', null],
+  ['pages/login/zhmm2', '找回密码'],
+  ['pages/login/phone_login', '手机号登录'],
+  ['pages/user/vip', null],
+  ['pages/user/jishouka', null],
+  [
+    'pages/user/pintuan',
+    '我的拼团',
+    {
+      pullDown: CIRCLE,
+      bottom: 20,
+      buttons: [{ text: '拼团收益', fontSize: '12px', color: '#000000' }, earningsButton],
+    },
+  ],
+  ['pages/user/tihuo', '我的提货', { pullDown: CIRCLE, bottom: 20 }],
+  [
+    'pages/user/shouyi',
+    '我的收益',
+    {
+      pullDown: CIRCLE,
+      bottom: 10,
+      titleBackground: '#f6f6f6',
+      pageBackground: '#f6f6f6',
+      buttons: [{ text: '收益说明', fontSize: '12px', color: '#000000' }, earningsButton],
+    },
+  ],
+  ['pages/user/tixian', '账户余额', { buttons: [{ text: '资金明细', fontSize: '14px', color: '#333333' }] }],
+  ['pages/mall/xq', null],
+  ['pages/fenlei/shi', null],
+  ['pages/mall/ji_xq', '商品详情'],
+  ['pages/user/haoyou', null],
+  ['pages/user/wohaoyou', '邀请记录', { pullDown: PLAIN }],
+  ['pages/user/yqhy', null, { tab: 1, titleColor: 'white' }],
+  ['pages/news/newlist', '系统公告'],
+  ['pages/news/news_xq', '详情'],
+  ['pages/fenlei/fenlei1', '分类', { titleBackground: '#f6f6f6', pageBackground: '#f6f6f6' }],
+  ['pages/fenlei/fenlei', '分类'],
+  ['pages/shopcar/shopcar', '购物车'],
+  ['pages/set/set', '账户设置'],
+  ['pages/set/xgmm', '修改登录密码'],
+  ['pages/mall/address', '地址管理'],
+  ['pages/mall/add_address', '添加收货地址'],
+  ['pages/mall/add_address1', '添加收货地址'],
+  ['pages/mall/address_2', '添加收货地址'],
+  ['pages/mall/address_1', '地址管理'],
+  ['pages/mall/ddxq', '确认订单'],
+  ['pages/mall/pin_ddxq', '确认订单'],
+  ['pages/mall/ji_ddxq', '确认订单'],
+  ['pages/mall/tihuo_ddxq', '确认提货'],
+  ['pages/user/shejiao', '社交信息'],
+  ['pages/index/list', null],
+  ['pages/index/shi', '倒计时'],
+  ['pages/user/yqhy1', null],
+  ['pages/set/xgzl', '银行卡设置'],
+  ['pages/set/set_zhifubao', '支付宝设置'],
+  ['pages/set/set_weiixn', '微信设置'],
+  ['pages/user/smrz', '实名认证'],
+  ['pages/index/mx', '资金明细', { pullDown: CIRCLE, bottom: 20 }],
+  ['pages/set/xiu_phone', '设置手机号'],
+  ['pages/user/chongzhi', '充值'],
+  ['pages/index/shi1', '测试'],
+  ['pages/mall/fenxiang', null],
+  ['pages/user/mx', '明细', { pullDown: PLAIN, bottom: 20 }],
+  ['pages/user/guamai', '我的挂卖', { titleBackground: '#f6f6f6', pageBackground: '#f6f6f6' }],
+  ['pages/index/sousuo', null, { pullDown: PLAIN }],
+  ['pages/set/yaoqingren', '我的邀请人'],
+  ['pages/set/yinsi', '隐私'],
+  ['pages/shop/pingjia', '全部评价'],
+  ['pages/mall/address_2fuzhi', '地址列表'],
+  ['pages/kefu/kefu', null],
+  ['pages/mall/address_xq', '地址列表'],
+  ['pages/mall/add_2fuzhi', '添加地址'],
+  ['pages/shop/tian_ping', '发表评价'],
+  [
+    'pages/shop/qupingjia',
+    '',
+    { titleColor: 'white', titleBackground: '#ca0915', pageBackground: '#ca0915' },
+  ],
+  ['pages/user/wuliu', '物流跟踪'],
+];
+
+export const routes: RouteEntry[] = rows.map(([route, title, options = {}]) => {
+  const { tab, ...window } = options;
+  return {
+    route,
+    window: { ...DEFAULT_WINDOW, ...window, title },
+    ...(tab === undefined ? {} : { tab }),
+    ...(screens[route] ? { load: screens[route] } : {}),
+  };
+});
+
+export const ENTRY_ROUTE = 'pages/index/index';
+
+export const tabBar: TabBarOptions = {
+  color: '#666666',
+  selectedColor: '#ca0915',
+  borderColor: '#000000',
+  background: '#ffffff',
+  list: [
+    { route: 'pages/index/index', text: '首页', icon: '/static/images/nav1.png', selectedIcon: '/static/images/nav1_1.png' },
+    { route: 'pages/user/yqhy', text: '分享', icon: '/static/images/nav3.png', selectedIcon: '/static/images/nav3_1.png' },
+    { route: 'pages/user/user', text: '我的', icon: '/static/images/nav5.png', selectedIcon: '/static/images/nav5_1.png' },
+  ],
+};
+
+/** Network time-outs for requests, sockets, uploads and downloads. */
+export const NETWORK_TIMEOUT_MS = 60000;

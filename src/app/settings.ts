@@ -1,0 +1,43 @@
+// All server addresses come from one configured service address; the paths after it are fixed.
+
+export interface Settings {
+  $host: string;
+  $img_host: string;
+  $img_host_fen: string;
+  versionName: string;
+  versionCode: number;
+  /** Customer-service phone number. */
+  servicePhone: string;
+  /** Object-storage host that serves sounds and uploads. */
+  soundHost: string;
+  wechatAppId: string;
+}
+
+export const VERSION_NAME = '1.4.2';
+export const VERSION_CODE = 142;
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/**
+ * The sandbox default is the server that serves the app itself, so an empty setting means
+ * "the page's own origin". Phone builds set VITE_SERVICE_ADDRESS to the shop's address.
+ */
+export function makeSettings(env: Env, pageUrl: string): Settings {
+  let address = new URL(text(env, 'VITE_SERVICE_ADDRESS', '/'), pageUrl).href;
+  if (!address.endsWith('/')) address += '/';
+  return {
+    $host: `${address}mobile/`,
+    $img_host: address,
+    $img_host_fen: `${address}mobile/qrcode.php?url=`,
+    versionName: VERSION_NAME,
+    versionCode: VERSION_CODE,
+    servicePhone: text(env, 'VITE_SERVICE_PHONE', '400-800-8888'),
+    soundHost: text(env, 'VITE_SOUND_HOST', address),
+    wechatAppId: text(env, 'VITE_WECHAT_APP_ID', 'wx-sandbox'),
+  };
+}

@@ -1,0 +1,69 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import './styles/base.css';
+import { makeSettings, VERSION_CODE, VERSION_NAME } from './app/settings';
+import { ENTRY_ROUTE, routes, tabBar } from './app/screens';
+import { installContext, type AppContext } from './app/context';
+import { createFunc } from './common/library/func';
+import { createNavigator } from './runtime/navigator';
+import { bindBrowserHistory, startRoute } from './runtime/history';
+import { createWebPlatform } from './platform/web';
+import type { Platform } from './platform/types';
+import { parseUrl } from './runtime/url';
+
+const version = { name: VERSION_NAME, code: VERSION_CODE };
+
+async function platformForThisDevice(): Promise<Platform> {
+  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (capacitor?.isNativePlatform?.()) {
+    const { createNativePlatform } = await import('./platform/native');
+    return createNativePlatform(version);
+  }
+  return createWebPlatform(version);
+}
+
+async function start() {
+  // 1. the three addresses
+  const settings = makeSettings(import.meta.env, location.href);
+  const platform = await platformForThisDevice();
+  const nav = createNavigator({ routes, tabBar, entry: ENTRY_ROUTE });
+  // 2. the common modules
+  const func = createFunc({ platform, nav, settings });
+  const context: AppContext = { settings, func, nav, platform };
+
+  // 3. the application with its three lifecycle hooks
+  const app = createApp(App);
+  installContext(app, context);
+  console.log('App Launch');
+  console.log('App Show');
+  platform.app.onVisibility((visible) => console.log(visible ? 'App Show' : 'App Hide'));
+  platform.app.onBackButton?.(() => {
+    if (nav.canGoBack()) void nav.back();
+    else platform.app.quit();
+  });
+  app.mount('#app');
+
+  // 4. the entry screen (or, in a browser, the screen named in the address)
+  const wanted = platform.kind === 'web' ? startRoute(location.hash) : null;
+  const entry = wanted ? routes.find((r) => r.route === parseUrl(wanted).route) : undefined;
+  if (wanted && entry?.load) {
+    await (entry.tab !== undefined ? nav.switchTab(wanted) : nav.open(wanted));
+  } else {
+    await nav.switchTab(ENTRY_ROUTE);
+  }
+  if (platform.kind === 'web') bindBrowserHistory(nav);
+  hideSplash(nav);
+}
+
+// The splash stays until the first screen has rendered.
+function hideSplash(nav: ReturnType<typeof createNavigator>) {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  const check = () => {
+    if (nav.top()?.mounted) requestAnimationFrame(() => splash.remove());
+    else requestAnimationFrame(check);
+  };
+  check();
+}
+
+void start();

@@ -1,0 +1,28 @@
+import { inject, type InjectionKey } from 'vue';
+import type { ScreenInstance } from './navigator';
+import type { HookTable } from './types';
+
+export const SCREEN: InjectionKey<ScreenInstance> = Symbol('screen');
+
+/** The screen instance the calling component belongs to. */
+export function useScreen(): ScreenInstance {
+  const screen = inject(SCREEN, null);
+  if (!screen) throw new Error('useScreen() outside a screen');
+  return screen;
+}
+
+function hook<K extends keyof HookTable>(name: K) {
+  return (fn: HookTable[K][number]) => {
+    (useScreen().hooks[name] as HookTable[K][number][]).push(fn);
+  };
+}
+
+export const onLoad = hook('load');
+export const onShow = hook('show');
+export const onHide = hook('hide');
+export const onUnload = hook('unload');
+export const onPullDownRefresh = hook('pullDownRefresh');
+export const onReachBottom = hook('reachBottom');
+export const onPageScroll = hook('pageScroll');
+export const onTitleButtonTap = hook('titleButtonTap');
+export const onTabTap = hook('tabTap');
