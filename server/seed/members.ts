@@ -1,0 +1,24 @@
+import type { Member } from '../state'
+
+export const SANDBOX_UID = 10001
+
+/** The signed-up sandbox member: a VIP with a balance, a finished card task and two subsidy notices. */
+export function seedMembers(): Member[] {
+  return [
+    {
+      uid: SANDBOX_UID,
+      mobile: '13800138000',
+      nickname: '拼团体验官',
+      avatar: 'uploads/avatar/1.png',
+      moneyFen: 100000,
+      vip: true,
+      xinren: 1,
+      cards: 2,
+      task: { pinzhong_ci: 3, zengka: 1, yipinzhong: 3 },
+      notices: {
+        4: { jine: '14.97', ci: '3' },
+        5: { jine: '6.99', ci: '1' },
+      },
+    },
+  ]
+}
