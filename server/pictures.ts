@@ -1,28 +1,28 @@
 // Our own sample pictures, drawn as SVG and rendered to PNG by resvg.
 // Each picture depends only on its key, so rendered buffers are cached.
-import { Resvg } from '@resvg/resvg-js'
-import type { Shape } from './seed/goods'
-import type { State } from './state'
+import { Resvg } from '@resvg/resvg-js';
+import type { Shape } from './seed/goods';
+import type { State } from './state';
 
-const SIZE = 300
+const SIZE = 300;
 
 /** HSL (degrees, percents) as a hex colour. */
 function hsl(h: number, s: number, l: number): string {
-  const a = (s / 100) * Math.min(l / 100, 1 - l / 100)
+  const a = (s / 100) * Math.min(l / 100, 1 - l / 100);
   const channel = (n: number): string => {
-    const k = (n + h / 30) % 12
-    const v = l / 100 - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))
+    const k = (n + h / 30) % 12;
+    const v = l / 100 - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
     return Math.round(v * 255)
       .toString(16)
-      .padStart(2, '0')
-  }
-  return `#${channel(0)}${channel(8)}${channel(4)}`
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
 }
 
 interface Palette {
-  main: string
-  dark: string
-  light: string
+  main: string;
+  dark: string;
+  light: string;
 }
 
 const SHAPES: Record<Shape, (p: Palette) => string> = {
@@ -62,7 +62,7 @@ const SHAPES: Record<Shape, (p: Palette) => string> = {
     <path d="M84 96 L94 84 L104 96 L114 84 L124 96 L134 84 L144 96 L154 84 L164 96 L174 84 L184 96 L194 84 L204 96 L216 84 L216 236 Q216 248 204 248 L96 248 Q84 248 84 236 Z" fill="${p.main}"/>
     <rect x="84" y="100" width="132" height="10" fill="${p.dark}"/>
     <ellipse cx="150" cy="176" rx="42" ry="32" fill="${p.light}"/>`,
-}
+};
 
 function frame(hue: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 300 300">
@@ -70,52 +70,52 @@ function frame(hue: number, body: string): string {
     <stop offset="0" stop-color="${hsl(hue, 70, 93)}"/><stop offset="1" stop-color="${hsl(hue, 55, 82)}"/>
   </linearGradient></defs>
   <rect width="300" height="300" fill="url(#bg)"/>${body}
-</svg>`
+</svg>`;
 }
 
 export function goodsSvg(shape: Shape, hue: number): string {
-  const accent = (hue + 180) % 360
-  const palette = { main: hsl(accent, 62, 52), dark: hsl(accent, 55, 34), light: hsl(accent, 80, 88) }
+  const accent = (hue + 180) % 360;
+  const palette = { main: hsl(accent, 62, 52), dark: hsl(accent, 55, 34), light: hsl(accent, 80, 88) };
   return frame(
     hue,
     `<circle cx="150" cy="160" r="112" fill="#fff" opacity="0.35"/>
   <ellipse cx="150" cy="256" rx="92" ry="12" fill="#000" opacity="0.12"/>${SHAPES[shape](palette)}`,
-  )
+  );
 }
 
 export function avatarSvg(n: number): string {
-  const hue = (n * 47) % 360
+  const hue = (n * 47) % 360;
   return frame(
     hue,
     `<circle cx="150" cy="122" r="54" fill="${hsl(hue, 45, 62)}"/>
   <path d="M58 300 C58 206 242 206 242 300 Z" fill="${hsl(hue, 45, 62)}"/>`,
-  )
+  );
 }
 
-export const AVATAR_COUNT = 50
+export const AVATAR_COUNT = 50;
 
-const cache = new Map<string, Buffer>()
+const cache = new Map<string, Buffer>();
 
 function render(key: string, svg: () => string): Buffer {
-  let png = cache.get(key)
+  let png = cache.get(key);
   if (!png) {
-    png = new Resvg(svg(), { font: { loadSystemFonts: false } }).render().asPng()
-    cache.set(key, png)
+    png = new Resvg(svg(), { font: { loadSystemFonts: false } }).render().asPng();
+    cache.set(key, png);
   }
-  return png
+  return png;
 }
 
 /** The PNG for `uploads/<kind>/<file>`, or null when there is no such picture. */
 export function uploadPicture(state: State, kind: string, file: string): Buffer | null {
-  const m = /^(\d{1,9})\.png$/.exec(file)
-  if (!m) return null
-  const n = Number(m[1])
+  const m = /^(\d{1,9})\.png$/.exec(file);
+  if (!m) return null;
+  const n = Number(m[1]);
   if (kind === 'goods') {
-    const goods = state.goods.get(n)
-    return goods ? render(`goods/${n}`, () => goodsSvg(goods.look.shape, goods.look.hue)) : null
+    const goods = state.goods.get(n);
+    return goods ? render(`goods/${n}`, () => goodsSvg(goods.look.shape, goods.look.hue)) : null;
   }
   if (kind === 'avatar') {
-    return n >= 1 && n <= AVATAR_COUNT ? render(`avatar/${n}`, () => avatarSvg(n)) : null
+    return n >= 1 && n <= AVATAR_COUNT ? render(`avatar/${n}`, () => avatarSvg(n)) : null;
   }
-  return null
+  return null;
 }

@@ -1,68 +1,68 @@
 // The registry of server scripts: one module per script calls defineScript,
 // and the app dispatches /mobile/<script> to it.
-import type { Member, State } from './state'
+import type { Member, State } from './state';
 
-export type Reply = { return: number; msg: string } & Record<string, unknown>
+export type Reply = { return: number; msg: string } & Record<string, unknown>;
 
 export interface ScriptContext {
-  fields: Record<string, string>
+  fields: Record<string, string>;
   /** the session token the app sent as `user_miyao` (empty for a visitor) */
-  token: string
-  member: Member | null
-  state: State
+  token: string;
+  member: Member | null;
+  state: State;
 }
 
-export type ScriptHandler = (ctx: ScriptContext) => Reply | Promise<Reply>
+export type ScriptHandler = (ctx: ScriptContext) => Reply | Promise<Reply>;
 
 export interface ScriptOptions {
   /** Sign-in scripts: an unknown token is not refused, it is just no member. */
-  public?: boolean
+  public?: boolean;
 }
 
 interface Script {
-  handler: ScriptHandler
-  public: boolean
+  handler: ScriptHandler;
+  public: boolean;
 }
 
-const scripts = new Map<string, Script>()
+const scripts = new Map<string, Script>();
 
 export function defineScript(name: string, handler: ScriptHandler, options: ScriptOptions = {}): void {
-  if (scripts.has(name)) throw new Error(`script ${name} is defined twice`)
-  scripts.set(name, { handler, public: options.public ?? false })
+  if (scripts.has(name)) throw new Error(`script ${name} is defined twice`);
+  scripts.set(name, { handler, public: options.public ?? false });
 }
 
 /** A handler that picks one of `acts` by the field `act`; the key '' is the call without an act. */
 export function byAct(acts: Record<string, ScriptHandler>): ScriptHandler {
   return (ctx) => {
-    const act = acts[ctx.fields.act ?? '']
-    return act ? act(ctx) : refuse('未知操作')
-  }
+    const act = acts[ctx.fields.act ?? ''];
+    return act ? act(ctx) : refuse('未知操作');
+  };
 }
 
 export function ok(fields: Record<string, unknown> = {}): Reply {
-  return { return: 1, msg: '', ...fields }
+  return { return: 1, msg: '', ...fields };
 }
 
 export function refuse(msg: string, code = 2): Reply {
-  return { return: code, msg }
+  return { return: code, msg };
 }
 
 /** Thrown by a handler to answer with `reply` at once. */
 export class Refusal extends Error {
   constructor(readonly reply: Reply) {
-    super(reply.msg)
+    super(reply.msg);
   }
 }
 
 export function needMember(ctx: ScriptContext): Member {
-  if (!ctx.member) throw new Refusal({ return: 0, msg: '请先登录' })
-  return ctx.member
+  if (!ctx.member) throw new Refusal({ return: 0, msg: '请先登录' });
+  return ctx.member;
 }
 
 /** The page number `p`, counting from 1; anything else is page 1. */
 export function pageOf(fields: Record<string, string>): number {
-  const p = Number.parseInt(fields.p ?? '', 10)
-  return Number.isFinite(p) && p >= 1 ? p : 1
+  const p = Number.parseInt(fields.p ?? '', 10);
+  return Number.isFinite(p) && p >= 1 ? p : 1;
 }
 
 /** One page of `items` with the `page` field the app reads. */
@@ -70,20 +70,20 @@ export function paged<T>(items: readonly T[], p: number, size: number): { list: 
   return {
     list: items.slice((p - 1) * size, p * size),
     page: { page_max: Math.ceil(items.length / size) },
-  }
+  };
 }
 
 /** Runs the script `name`; null when there is no such script. */
 export async function runScript(state: State, name: string, fields: Record<string, string>): Promise<Reply | null> {
-  const script = scripts.get(name)
-  if (!script) return null
-  const token = fields.user_miyao ?? ''
-  const member = state.memberOf(token)
-  if (token !== '' && !member && !script.public) return { return: 0, msg: '登录已失效，请重新登录' }
+  const script = scripts.get(name);
+  if (!script) return null;
+  const token = fields.user_miyao ?? '';
+  const member = state.memberOf(token);
+  if (token !== '' && !member && !script.public) return { return: 0, msg: '登录已失效，请重新登录' };
   try {
-    return await script.handler({ fields, token, member, state })
+    return await script.handler({ fields, token, member, state });
   } catch (err) {
-    if (err instanceof Refusal) return err.reply
-    throw err
+    if (err instanceof Refusal) return err.reply;
+    throw err;
   }
 }

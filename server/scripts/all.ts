@@ -1,5 +1,5 @@
 // Every server script; a new script module is imported here.
-import './banben'
-import './goods_list'
-import './index'
-import './lingqu_ka'
+import './banben';
+import './goods_list';
+import './index';
+import './lingqu_ka';

@@ -1,7 +1,7 @@
 // Goods records as the app's lists receive them.
-import type { Goods, Listing } from '../seed/goods'
-import type { State } from '../state'
-import { yuan } from '../state'
+import type { Goods, Listing } from '../seed/goods';
+import type { State } from '../state';
+import { yuan } from '../state';
 
 export function goodsEntry(g: Goods) {
   return {
@@ -12,7 +12,7 @@ export function goodsEntry(g: Goods) {
     market_price: yuan(g.marketFen),
     is_new: g.is_new,
     is_best: g.is_best,
-  }
+  };
 }
 
 export function listingEntry(l: Listing) {
@@ -23,10 +23,10 @@ export function listingEntry(l: Listing) {
     goods_thumb: l.goods_thumb,
     shop_price: yuan(l.shopFen),
     market_price: yuan(l.marketFen),
-  }
+  };
 }
 
 /** The new-member offers: the welfare goods flagged as such. */
 export function xinrenGoods(state: State): Goods[] {
-  return [...state.goods.values()].filter((g) => g.is_xinren === 1)
+  return [...state.goods.values()].filter((g) => g.is_xinren === 1);
 }

@@ -1,59 +1,59 @@
 // The sandbox catalogue: zones, their categories, goods and consignment
 // listings. Everything is derived from fixed seeds, so ids, names and prices
 // are the same on every start.
-import { prng, type Prng } from './prng'
+import { prng, type Prng } from './prng';
 
-export type Inv = 1 | 2 | 3
-export type Shape = 'bottle' | 'jar' | 'box' | 'bag' | 'cup' | 'device' | 'pack'
+export type Inv = 1 | 2 | 3;
+export type Shape = 'bottle' | 'jar' | 'box' | 'bag' | 'cup' | 'device' | 'pack';
 
 export interface Category {
-  cat_id: number
-  cat_name: string
+  cat_id: number;
+  cat_name: string;
 }
 
 export interface Zone {
-  Inv: Inv
-  name: string
-  categories: Category[]
+  Inv: Inv;
+  name: string;
+  categories: Category[];
 }
 
 export interface Goods {
-  goods_id: number
-  goods_name: string
-  goods_thumb: string
-  shopFen: number
-  marketFen: number
-  cat_id: number
-  zone: Inv
+  goods_id: number;
+  goods_name: string;
+  goods_thumb: string;
+  shopFen: number;
+  marketFen: number;
+  cat_id: number;
+  zone: Inv;
   /** group size */
-  tuan: number
+  tuan: number;
   /** places sold so far */
-  num: number
+  num: number;
   /** stock */
-  goods_number: number
-  is_new: 0 | 1
-  is_best: 0 | 1
+  goods_number: number;
+  is_new: 0 | 1;
+  is_best: 0 | 1;
   /** welfare goods: a new member may buy these */
-  is_fuli: 0 | 1
+  is_fuli: 0 | 1;
   /** one of the new-member offers of the home screen */
-  is_xinren: 0 | 1
+  is_xinren: 0 | 1;
   /** hot-sale goods that a VIP's automatic group-buys count against */
-  vip_auto: 0 | 1
+  vip_auto: 0 | 1;
   /** how its picture is drawn */
-  look: { shape: Shape; hue: number }
+  look: { shape: Shape; hue: number };
 }
 
 /** A consigned or listed goods in the consignment market. */
 export interface Listing {
-  id: number
-  goods_id: number
-  goods_name: string
-  goods_thumb: string
-  shopFen: number
-  marketFen: number
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  goods_thumb: string;
+  shopFen: number;
+  marketFen: number;
 }
 
-export const PAGE_SIZE = 20
+export const PAGE_SIZE = 20;
 
 // Categories 4 and 5 are also the 49.9- and 69.9-yuan zones of the subsidy notices.
 const PRICE_TIERS: readonly { cat_id: number; fen: number }[] = [
@@ -62,7 +62,7 @@ const PRICE_TIERS: readonly { cat_id: number; fen: number }[] = [
   { cat_id: 6, fen: 9900 },
   { cat_id: 7, fen: 19900 },
   { cat_id: 8, fen: 29900 },
-]
+];
 
 export const ZONES: readonly Zone[] = [
   {
@@ -92,12 +92,12 @@ export const ZONES: readonly Zone[] = [
     name: '热销专区',
     categories: [{ cat_id: 14, cat_name: '热销爆款' }],
   },
-]
+];
 
 interface Product {
-  name: string
-  shape: Shape
-  specs: readonly string[]
+  name: string;
+  shape: Shape;
+  specs: readonly string[];
 }
 
 // Products by the welfare zone's categories; the other zones mix them all.
@@ -142,68 +142,68 @@ const PRODUCTS: Readonly<Record<number, readonly Product[]>> = {
     { name: '婴儿爽身粉', shape: 'jar', specs: ['140g', '两瓶装', '礼盒装'] },
     { name: '宝宝辅食碗', shape: 'cup', specs: ['单只', '三件套', '礼盒装'] },
   ],
-}
+};
 
-const ALL_PRODUCTS: readonly Product[] = Object.values(PRODUCTS).flat()
+const ALL_PRODUCTS: readonly Product[] = Object.values(PRODUCTS).flat();
 
-const BRANDS = ['青禾', '木屿', '初见', '山间', '白鹿', '暖阳', '良品', '北岸', '星野', '知味', '小满', '云朵'] as const
-const QUALIFIERS = ['', '', '新款', '加厚', '家用', '便携', '精选', '经典', '升级款'] as const
+const BRANDS = ['青禾', '木屿', '初见', '山间', '白鹿', '暖阳', '良品', '北岸', '星野', '知味', '小满', '云朵'] as const;
+const QUALIFIERS = ['', '', '新款', '加厚', '家用', '便携', '精选', '经典', '升级款'] as const;
 
 function goodsName(r: Prng, product: Product): string {
-  return `${r.pick(BRANDS)} ${r.pick(QUALIFIERS)}${product.name} ${r.pick(product.specs)}`
+  return `${r.pick(BRANDS)} ${r.pick(QUALIFIERS)}${product.name} ${r.pick(product.specs)}`;
 }
 
 /** Rounds to whole jiao, as shop prices are. */
 function toJiao(fen: number): number {
-  return Math.max(10, Math.round(fen / 10) * 10)
+  return Math.max(10, Math.round(fen / 10) * 10);
 }
 
 interface Pricing {
-  products: readonly Product[]
-  prices(r: Prng): { shopFen: number; marketFen: number }
+  products: readonly Product[];
+  prices(r: Prng): { shopFen: number; marketFen: number };
 }
 
 function pricingOf(zone: Inv, cat_id: number): Pricing {
   if (zone === 1) {
-    const tier = PRICE_TIERS.find((t) => t.cat_id === cat_id)
-    const fen = tier ? tier.fen : 4990
+    const tier = PRICE_TIERS.find((t) => t.cat_id === cat_id);
+    const fen = tier ? tier.fen : 4990;
     return {
       products: ALL_PRODUCTS,
       prices: (r) => ({ shopFen: fen, marketFen: Math.round((fen * r.int(14, 26)) / 1000) * 100 }),
-    }
+    };
   }
   if (zone === 2) {
     return {
       products: PRODUCTS[cat_id] ?? ALL_PRODUCTS,
       prices: (r) => {
-        const marketFen = r.int(29, 199) * 100 + 90
-        return { shopFen: toJiao((marketFen * r.int(30, 60)) / 100), marketFen }
+        const marketFen = r.int(29, 199) * 100 + 90;
+        return { shopFen: toJiao((marketFen * r.int(30, 60)) / 100), marketFen };
       },
-    }
+    };
   }
   return {
     products: ALL_PRODUCTS,
     prices: (r) => {
-      const marketFen = r.int(59, 399) * 100
-      return { shopFen: toJiao((marketFen * r.int(50, 80)) / 100), marketFen }
+      const marketFen = r.int(59, 399) * 100;
+      return { shopFen: toJiao((marketFen * r.int(50, 80)) / 100), marketFen };
     },
-  }
+  };
 }
 
 /** Every category gets at least three full pages, and most a partial fourth. */
 export function seedGoods(): Goods[] {
-  const goods: Goods[] = []
+  const goods: Goods[] = [];
   for (const zone of ZONES) {
     for (const { cat_id } of zone.categories) {
-      const r = prng(cat_id * 7919)
-      const pricing = pricingOf(zone.Inv, cat_id)
-      const count = PAGE_SIZE * 3 + r.int(0, 12)
+      const r = prng(cat_id * 7919);
+      const pricing = pricingOf(zone.Inv, cat_id);
+      const count = PAGE_SIZE * 3 + r.int(0, 12);
       for (let i = 0; i < count; i++) {
-        const goods_id = goods.length + 1
-        const product = r.pick(pricing.products)
-        const prices = pricing.prices(r)
+        const goods_id = goods.length + 1;
+        const product = r.pick(pricing.products);
+        const prices = pricing.prices(r);
         // The first goods of each welfare category is that category's new-member offer.
-        const xinren = zone.Inv === 2 && i === 0
+        const xinren = zone.Inv === 2 && i === 0;
         goods.push({
           goods_id,
           goods_name: goodsName(r, product),
@@ -221,22 +221,22 @@ export function seedGoods(): Goods[] {
           is_xinren: xinren ? 1 : 0,
           vip_auto: zone.Inv === 3 ? 1 : 0,
           look: { shape: product.shape, hue: r.int(0, 359) },
-        })
+        });
       }
     }
   }
-  return goods
+  return goods;
 }
 
 /** Listings of other members, newest first: most at the list price, some at a price of their own. */
 export function seedListings(goods: readonly Goods[]): Listing[] {
-  const won = goods.filter((g) => g.zone === 1)
-  const r = prng(4242)
-  const count = PAGE_SIZE * 3 + 12
-  const listings: Listing[] = []
+  const won = goods.filter((g) => g.zone === 1);
+  const r = prng(4242);
+  const count = PAGE_SIZE * 3 + 12;
+  const listings: Listing[] = [];
   for (let id = 1; id <= count; id++) {
-    const g = r.pick(won)
-    const ownPrice = r.next() < 0.35
+    const g = r.pick(won);
+    const ownPrice = r.next() < 0.35;
     listings.push({
       id,
       goods_id: g.goods_id,
@@ -244,7 +244,7 @@ export function seedListings(goods: readonly Goods[]): Listing[] {
       goods_thumb: g.goods_thumb,
       shopFen: ownPrice ? toJiao(g.shopFen + ((g.marketFen - g.shopFen) * r.int(20, 90)) / 100) : g.marketFen,
       marketFen: g.marketFen,
-    })
+    });
   }
-  return listings
+  return listings;
 }

@@ -1,6 +1,6 @@
-import type { Member } from '../state'
+import type { Member } from '../state';
 
-export const SANDBOX_UID = 10001
+export const SANDBOX_UID = 10001;
 
 /** The signed-up sandbox member: a VIP with a balance, a finished card task and two subsidy notices. */
 export function seedMembers(): Member[] {
@@ -20,5 +20,5 @@ export function seedMembers(): Member[] {
         5: { jine: '6.99', ci: '1' },
       },
     },
-  ]
+  ];
 }
