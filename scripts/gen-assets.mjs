@@ -9,6 +9,7 @@
 //   node scripts/gen-assets.mjs nav1 logo  render only the named pictures
 //   node scripts/gen-assets.mjs --force    also re-render pictures with text
 //                                          when no CJK font is found
+//   node scripts/gen-assets.mjs --no-cjk   act as if no CJK font were installed
 //
 // Sources:
 //   assets/pictures.json     what to render: name, display size, scale, purpose
@@ -57,6 +58,7 @@ function write(file, data) {
 // Pictures with <text> need a CJK font. Look for Noto Sans CJK / Source Han
 // Sans in the usual font folders (or the file named by LUMBRIX_CJK_FONT).
 function findCjkFonts() {
+  if (args.includes('--no-cjk')) return [];
   if (process.env.LUMBRIX_CJK_FONT) {
     const files = process.env.LUMBRIX_CJK_FONT.split(/[;:,]/).filter((f) => f && existsSync(f));
     if (files.length) return files;
@@ -419,7 +421,7 @@ function writeReadme() {
   const lines = [
     '# Lumbrix artwork',
     '',
-    'All pictures are our own flat vector art. Each SVG source in `assets/svg/` (viewBox = display size in CSS px) is',
+    'All pictures are our own flat vector art. Each SVG source in `assets/svg/` (display size in CSS px in `assets/pictures.json`) is',
     'rendered by `scripts/gen-assets.mjs` (`npm run assets`) at the given scale into `public/static/images/<name>.png`.',
     'The outputs are committed; the build does not run the generator. Pictures with text need the "Noto Sans CJK SC"',
     'font (Debian/Ubuntu: `apt-get install fonts-noto-cjk`); without it the generator keeps the committed PNG.',
