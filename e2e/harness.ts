@@ -1,0 +1,108 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import { createServer, type SandboxServer } from '../server/app';
+
+/** The system Chromium: CHROME_PATH, or the first browser on PATH. */
+export function findChromium(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH');
+}
+
+export interface RunningApp {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  server: SandboxServer;
+  url: string;
+  /** Stores a session token the way a sign-in does, before the app starts. */
+  signIn(uid?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+const open = new Set<RunningApp>();
+const ARTIFACTS = resolve('.e2e-artifacts');
+
+const DIST = resolve('dist');
+
+/** The sandbox server on a free port serving the built app, and a phone-sized Chromium page. */
+export async function startApp(options: { appDir?: string } = {}): Promise<RunningApp> {
+  const appDir = options.appDir ?? DIST;
+  if (!existsSync(resolve(appDir, 'index.html'))) throw new Error('Build the app first: npm run build');
+  const server = await createServer({ port: 0, appDir, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  const page = await context.newPage();
+  const app: RunningApp = {
+    page,
+    context,
+    browser,
+    server,
+    url: `${server.url}/`,
+    async signIn(uid = 10001) {
+      const token = server.state.issueToken(uid);
+      await context.addInitScript((t) => {
+        if (!sessionStorage.getItem('lumbrix-e2e-signed')) {
+          localStorage.setItem('user_miyao', t);
+          sessionStorage.setItem('lumbrix-e2e-signed', '1');
+        }
+      }, token);
+      return token;
+    },
+    async close() {
+      open.delete(app);
+      await browser.close().catch(() => undefined);
+      await server.close().catch(() => undefined);
+    },
+  };
+  open.add(app);
+  return app;
+}
+
+afterEach(async (context) => {
+  const failed = context.task.result?.state === 'fail';
+  for (const app of [...open]) {
+    if (failed) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const name = context.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80);
+      await app.page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
+    }
+    await app.close();
+  }
+});
+
+/** Touch-drag on the page, for pull-down refresh. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
