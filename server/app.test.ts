@@ -1,0 +1,200 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createServer } from './app';
+import { defineScript, ok } from './scripts';
+import { startSandbox, type Sandbox } from './testkit';
+
+// A sign-in script of the test's own, to see what a public script is handed.
+defineScript('test_signin.php', (ctx) => ok({ seen_member: ctx.member?.uid ?? null, seen_token: ctx.token }), { public: true });
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+
+describe('the session token', () => {
+  it.each([
+    ['index.php', {}],
+    ['index.php', { act: 'cat_goodsall', cat_id: '1' }],
+    ['goods_list.php', { act: 'cat_goods', cat_id: '4', p: '1' }],
+    ['goods_list.php', { act: 'jimai', p: '1' }],
+    ['banben.php', {}],
+  ])('an empty token browses %s %j as a visitor', async (script, fields) => {
+    expect((await sb.post(script, fields)).return).toBe(1);
+  });
+
+  it.each([
+    ['index.php', {}],
+    ['goods_list.php', { act: 'cat_goods', cat_id: '4' }],
+    ['banben.php', {}],
+    ['lingqu_ka.php', {}],
+  ])('a token the server does not know is refused with code 0 by %s', async (script, fields) => {
+    expect(await sb.post(script, { ...fields, user_miyao: 'no-such-token' })).toEqual({
+      return: 0,
+      msg: '登录已失效，请重新登录',
+    });
+  });
+
+  it.each([
+    ['lingqu_ka.php', {}],
+    ['index.php', { act: 'xiaoshi', xiaoshi: '1' }],
+  ])('a visitor is asked to sign in by %s %j', async (script, fields) => {
+    expect(await sb.post(script, fields)).toEqual({ return: 0, msg: '请先登录' });
+  });
+
+  it('a sign-in script is handed an unknown token as no member, and a known one as its member', async () => {
+    expect(await sb.post('test_signin.php', { user_miyao: 'stale' })).toMatchObject({
+      return: 1,
+      seen_member: null,
+      seen_token: 'stale',
+    });
+    expect(await sb.post('test_signin.php', { user_miyao: sb.signIn() })).toMatchObject({ return: 1, seen_member: 10001 });
+  });
+
+  it('issues a different token at every sign-in, each naming the member', () => {
+    const [a, b] = [sb.signIn(), sb.signIn()];
+    expect(a).not.toBe(b);
+    expect(a.length).toBeGreaterThanOrEqual(24);
+    expect(sb.server.state.memberOf(a)?.uid).toBe(10001);
+    expect(sb.server.state.memberOf('')).toBeNull();
+  });
+});
+
+describe('requests', () => {
+  it('answers an unknown script with 404 and a JSON refusal', async () => {
+    const res = await fetch(`${sb.server.url}/mobile/no_such.php`, { method: 'POST' });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ return: 2, msg: expect.any(String) });
+  });
+
+  it('refuses an unknown act of a known script', async () => {
+    expect(await sb.post('goods_list.php', { act: 'no_such_act' })).toMatchObject({ return: 2 });
+  });
+
+  it('takes the fields from the query of a GET', async () => {
+    const res = await fetch(`${sb.server.url}/mobile/goods_list.php?act=cat_goods&cat_id=5&p=2`);
+    const body = await res.json();
+    expect(body.return).toBe(1);
+    expect(body.goodsall).toEqual((await sb.post('goods_list.php', { act: 'cat_goods', cat_id: '5', p: '2' })).goodsall);
+  });
+
+  it('takes the fields from a multipart form', async () => {
+    const form = new FormData();
+    form.set('act', 'xiaoshi');
+    form.set('xiaoshi', '9');
+    form.set('user_miyao', sb.signIn());
+    form.set('file', new Blob([new Uint8Array([1, 2, 3])]), 'a.bin');
+    const res = await fetch(`${sb.server.url}/mobile/index.php`, { method: 'POST', body: form });
+    // a member reached the act, which then refused the zone
+    expect(await res.json()).toEqual({ return: 2, msg: '参数错误' });
+  });
+
+  it('keeps the last value of a repeated field', async () => {
+    const res = await fetch(`${sb.server.url}/mobile/goods_list.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'act=cat_goods&cat_id=4&cat_id=9&p=1',
+    });
+    const body = await res.json();
+    expect(body.goodsall[0].goods_id).toBe(sb.server.state.goodsOf(9)[0]?.goods_id);
+  });
+
+  it('answers a body it cannot read with a JSON refusal', async () => {
+    const res = await fetch(`${sb.server.url}/mobile/index.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"user_miyao":',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ return: 2 });
+  });
+});
+
+describe('CORS', () => {
+  it.each(['http://localhost:5173', 'capacitor://localhost', 'ionic://localhost'])('lets the app at %s call', async (origin) => {
+    const preflight = await fetch(`${sb.server.url}/mobile/index.php`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    const res = await fetch(`${sb.server.url}/mobile/banben.php`, { method: 'POST', headers: { origin } });
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it('grants nothing to another origin', async () => {
+    const res = await fetch(`${sb.server.url}/mobile/banben.php`, { method: 'POST', headers: { origin: 'https://elsewhere.example' } });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('takes its origins from SANDBOX_ORIGINS', async () => {
+    vi.stubEnv('SANDBOX_ORIGINS', 'http://phone.test:8100, http://other.test');
+    const server = await createServer({ quiet: true, appDir: null });
+    try {
+      const allowed = async (origin: string) =>
+        (await fetch(`${server.url}/mobile/banben.php`, { method: 'POST', headers: { origin } })).headers.get('access-control-allow-origin');
+      expect(await allowed('http://other.test')).toBe('http://other.test');
+      expect(await allowed('http://localhost:5173')).toBeNull();
+    } finally {
+      vi.unstubAllEnvs();
+      await server.close();
+    }
+  });
+});
+
+describe('the built app', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'lumbrix-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Lumbrix</title>');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is served at / beside the scripts and pictures', async () => {
+    const server = await createServer({ quiet: true, appDir: dir });
+    try {
+      const res = await fetch(`${server.url}/`);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('<title>Lumbrix</title>');
+      expect((await fetch(`${server.url}/mobile/banben.php`, { method: 'POST' })).status).toBe(200);
+      expect((await fetch(`${server.url}/uploads/goods/1.png`)).status).toBe(200);
+      expect((await fetch(`${server.url}/no-such-file.js`)).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('is not served when there is none', async () => {
+    const server = await createServer({ quiet: true, appDir: join(dir, 'missing') });
+    try {
+      expect((await fetch(`${server.url}/`)).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the console', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows method and path of each request, never its fields', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const server = await createServer({ appDir: null });
+    try {
+      const token = server.state.issueToken(10001);
+      await fetch(`${server.url}/mobile/index.php?password=secret-pass`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ user_miyao: token, code: '246810' }),
+      });
+      expect(lines).toContain('POST /mobile/index.php 200');
+      const all = lines.join('\n');
+      for (const secret of [token, 'secret-pass', '246810']) expect(all).not.toContain(secret);
+    } finally {
+      await server.close();
+    }
+  });
+});
