@@ -166,10 +166,16 @@ describe('the built app', () => {
     }
   });
 
-  it('is not served when there is none', async () => {
-    const server = await createServer({ quiet: true, appDir: join(dir, 'missing') });
+  it.each([
+    ['a folder that is not there', 'missing'],
+    ['an empty name', ''],
+    ['null', null],
+  ])('is not served for %s', async (_what, appDir) => {
+    // the working directory holds package.json: it must not be served in the app's place
+    const server = await createServer({ quiet: true, appDir: appDir === 'missing' ? join(dir, 'missing') : appDir });
     try {
       expect((await fetch(`${server.url}/`)).status).toBe(404);
+      expect((await fetch(`${server.url}/package.json`)).status).toBe(404);
     } finally {
       await server.close();
     }

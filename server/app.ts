@@ -15,7 +15,7 @@ import './scripts/all';
 export interface ServerOptions {
   port?: number;
   host?: string;
-  /** the built app to serve at /; null serves none */
+  /** the built app to serve at /; null or empty serves none */
   appDir?: string | null;
   /** no request lines on the console */
   quiet?: boolean;
@@ -103,8 +103,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<SandboxSer
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 
+  // An empty name means no app, not the working directory.
   const appDir = opts.appDir === undefined ? 'dist' : opts.appDir;
-  if (appDir !== null && existsSync(resolve(appDir))) {
+  if (appDir && existsSync(resolve(appDir))) {
     await app.register(fastifyStatic, { root: resolve(appDir), prefix: '/' });
   }
 
