@@ -20,7 +20,7 @@ function homeData(ctx: ScriptContext) {
   const { member, state } = ctx;
   const notice4 = member?.notices[4] ?? null;
   const notice5 = member?.notices[5] ?? null;
-  const [yangmao] = state.zones;
+  const yangmao = state.zones.find((z) => z.Inv === 1);
   const hot = state.zones.find((z) => z.Inv === 3)?.categories[0];
   return ok({
     fuli_arr: xinrenGoods(state).map(goodsEntry),
