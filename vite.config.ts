@@ -31,7 +31,6 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 90000,
           hookTimeout: 60000,
-          maxWorkers: 4,
         },
       },
     ],

@@ -71,7 +71,7 @@ describe('update check', () => {
     const { fake } = await check({ modal: { confirm: true } });
     expect(fake.log.loading).toContainEqual({ title: '加载中', mask: true });
     expect(fake.log.downloads).toEqual(['https://dl.shop.test/lumbrix-1.4.1.apk']);
-    expect(fake.log.installs).toEqual(['/tmp/p']);
+    expect(fake.log.installs).toEqual(['/tmp/lumbrix-1.4.1.apk']);
     expect(fake.log.toasts).toEqual([]);
   });
 
