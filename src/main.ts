@@ -6,7 +6,7 @@ import { ENTRY_ROUTE, routes, tabBar } from './app/screens';
 import { installContext, type AppContext } from './app/context';
 import { createFunc } from './common/library/func';
 import { createNavigator } from './runtime/navigator';
-import { bindBrowserHistory, startRoute } from './runtime/history';
+import { bindBrowserHistory, hardwareBack, startRoute } from './runtime/history';
 import { createWebPlatform } from './platform/web';
 import type { Platform } from './platform/types';
 import { parseUrl } from './runtime/url';
@@ -37,10 +37,7 @@ async function start() {
   console.log('App Launch');
   console.log('App Show');
   platform.app.onVisibility((visible) => console.log(visible ? 'App Show' : 'App Hide'));
-  platform.app.onBackButton?.(() => {
-    if (nav.canGoBack()) void nav.back();
-    else platform.app.quit();
-  });
+  platform.app.onBackButton?.(() => hardwareBack(nav, () => platform.app.quit()));
   app.mount('#app');
 
   // 4. the entry screen (or, in a browser, the screen named in the address)

@@ -27,6 +27,12 @@ export function bindBrowserHistory(nav: Navigator): void {
   });
 }
 
+/** The hardware back key: one screen back, or out of the app on a tab screen. */
+export function hardwareBack(nav: Navigator, quit: () => void): void {
+  if (nav.canGoBack()) void nav.back();
+  else quit();
+}
+
 /** The route a cold start opens: the one in the hash, if any. */
 export function startRoute(hash: string): string | null {
   const url = hash.replace(/^#\/?/, '');

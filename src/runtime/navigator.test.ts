@@ -1,0 +1,319 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, nextTick } from 'vue';
+import ScreenFrame from './ScreenFrame.vue';
+import { createNavigator, type Navigator } from './navigator';
+import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onTabTap, onTitleButtonTap, onUnload } from './hooks';
+import { bindBrowserHistory, hardwareBack } from './history';
+import type { RouteEntry, TabBarOptions, WindowOptions } from './types';
+
+// Small screens that write their lifecycle into one log.
+let log: string[] = [];
+const ticks: Record<string, number> = {};
+
+function screen(name: string) {
+  return defineComponent({
+    setup(_props, { expose }) {
+      let timer: ReturnType<typeof setInterval> | undefined;
+      onLoad((q) => {
+        log.push(`${name} load ${JSON.stringify(q)}`);
+        timer = setInterval(() => (ticks[name] = (ticks[name] ?? 0) + 1), 1000);
+      });
+      onShow(() => log.push(`${name} show`));
+      onHide(() => log.push(`${name} hide`));
+      onUnload(() => {
+        log.push(`${name} unload`);
+        clearInterval(timer);
+      });
+      onPullDownRefresh(() => log.push(`${name} refresh`));
+      onReachBottom(() => log.push(`${name} bottom`));
+      onPageScroll(({ scrollTop }) => log.push(`${name} scroll ${scrollTop}`));
+      onTitleButtonTap(({ index }) => log.push(`${name} button ${index}`));
+      onTabTap(({ index }) => log.push(`${name} tab ${index}`));
+      expose({ name });
+      return () => h('div', { class: 'content', style: 'height: 2000px' }, name);
+    },
+  });
+}
+
+const base: WindowOptions = {
+  title: 'T',
+  titleColor: 'black',
+  titleBackground: '#fff',
+  pageBackground: '#fff',
+  pullDown: false,
+  bottom: 50,
+  buttons: [],
+};
+const entry = (route: string, window: Partial<WindowOptions> = {}, extra: Partial<RouteEntry> = {}): RouteEntry => ({
+  route,
+  window: { ...base, ...window },
+  load: async () => ({ default: screen(route.split('/').pop()!) }),
+  ...extra,
+});
+const routes: RouteEntry[] = [
+  entry('p/home', { title: null, pullDown: { indicator: 'circle', color: '#fe665f' }, bottom: 20 }, { tab: 0 }),
+  entry('p/me', {}, { tab: 1 }),
+  entry('p/one', { buttons: [{ text: 'A', fontSize: '12px', color: '#000' }, { glyph: '\ue644', fontSize: '18px', color: '#000' }] }),
+  entry('p/two'),
+  { route: 'p/unbuilt', window: base },
+];
+const tabBar: TabBarOptions = {
+  color: '#666',
+  selectedColor: '#ca0915',
+  borderColor: '#000',
+  background: '#fff',
+  list: [
+    { route: 'p/home', text: '首页', icon: 'a.png', selectedIcon: 'b.png' },
+    { route: 'p/me', text: '我的', icon: 'c.png', selectedIcon: 'd.png' },
+  ],
+};
+
+let nav: Navigator;
+let wrapper: VueWrapper;
+let lines: string[];
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises();
+    await nav.settled();
+    await nextTick();
+  }
+}
+const stack = () => nav.pages().map((p) => p.route);
+const visible = () =>
+  [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.screen')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.route);
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout'] });
+  log = [];
+  lines = [];
+  for (const k of Object.keys(ticks)) delete ticks[k];
+  nav = createNavigator({ routes, tabBar, entry: 'p/home', log: (l) => lines.push(l) });
+  wrapper = mount(ScreenFrame, { props: { nav }, attachTo: document.body });
+  await nav.switchTab('p/home');
+  await settle();
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  vi.useRealTimers();
+});
+
+describe('screen stack', () => {
+  it('open, redirect and back run the hooks in order and keep the stack', async () => {
+    await nav.open('/p/one?id=3&name=%E5%BC%A0');
+    await settle();
+    await nav.redirect('p/two');
+    await settle();
+    await nav.open('p/one');
+    await settle();
+    await nav.back(2);
+    await settle();
+    expect(log).toEqual([
+      'home load {}',
+      'home show',
+      'home hide',
+      'one load {"id":"3","name":"张"}',
+      'one show',
+      'one unload',
+      'two load {}',
+      'two show',
+      'two hide',
+      'one load {}',
+      'one show',
+      'one unload',
+      'two unload',
+      'home show',
+    ]);
+    expect(stack()).toEqual(['p/home']);
+    expect(visible()).toEqual(['p/home']);
+  });
+
+  it('switching to a tab closes every other screen; tab screens are made once and kept', async () => {
+    await nav.open('p/one');
+    await nav.switchTab('p/me');
+    await settle();
+    await nav.open('p/two');
+    await nav.switchTab('p/home');
+    await settle();
+    await nav.switchTab('p/me');
+    await settle();
+    expect(log.filter((l) => l.includes(' load '))).toEqual(['home load {}', 'one load {}', 'me load {}', 'two load {}']);
+    expect(log.slice(-4)).toEqual(['two unload', 'home show', 'home hide', 'me show']);
+    expect(stack()).toEqual(['p/me']);
+    expect(wrapper.findAll('.screen').length).toBe(2);
+  });
+
+  it.each([
+    ['an unregistered route', () => nav.open('p/nowhere'), 'route not registered: p/nowhere'],
+    ['a screen not built yet', () => nav.open('p/unbuilt?x=1'), 'screen not built yet: p/unbuilt'],
+    ['opening a tab screen', () => nav.open('p/me'), 'a tab screen is reached by switching tabs: p/me'],
+    ['switching to a screen that is no tab', () => nav.switchTab('p/one'), 'not a tab screen: p/one'],
+  ])('%s logs a line and changes nothing', async (_name, go, line) => {
+    await go();
+    await settle();
+    expect(lines).toEqual([line]);
+    expect(stack()).toEqual(['p/home']);
+    expect(log).toEqual(['home load {}', 'home show']);
+  });
+
+  it('screens under the top stay mounted with their timers and state, and the top reaches them', async () => {
+    await nav.open('p/one');
+    await settle();
+    await nav.open('p/two');
+    await settle();
+    vi.advanceTimersByTime(3000);
+    expect(ticks).toEqual({ home: 3, one: 3, two: 3 });
+    expect(nav.pages().map((p) => p.handle?.name)).toEqual(['home', 'one', 'two']);
+    expect(visible()).toEqual(['p/two']);
+    await nav.back();
+    await settle();
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toEqual({ home: 4, one: 4, two: 3 });
+  });
+
+  it('going back on a tab screen does nothing; from a lone cold-start screen it lands on the entry', async () => {
+    await nav.back();
+    await settle();
+    expect(stack()).toEqual(['p/home']);
+
+    const cold = createNavigator({ routes, tabBar, entry: 'p/home', log: () => undefined });
+    const frame = mount(ScreenFrame, { props: { nav: cold } });
+    await cold.open('p/two');
+    await flushPromises();
+    await cold.back();
+    await flushPromises();
+    await nextTick();
+    expect(cold.pages().map((p) => p.route)).toEqual(['p/home']);
+    frame.unmount();
+  });
+});
+
+describe('window chrome and events', () => {
+  it('a custom-bar screen has no system title bar; others show the title, back control and numbered buttons', async () => {
+    expect(wrapper.find('.screen[data-route="p/home"] .title-bar').exists()).toBe(false);
+    await nav.open('p/one');
+    await settle();
+    const one = wrapper.find('.screen[data-route="p/one"]');
+    expect(one.find('.title-text').text()).toBe('T');
+    expect(one.find('.title-back').exists()).toBe(true);
+    const buttons = one.findAll('.title-button');
+    expect(buttons.map((b) => b.text())).toEqual(['A', '\ue644']);
+    expect(buttons[1].classes()).toContain('iconfont');
+    await buttons[1].trigger('click');
+    await buttons[0].trigger('click');
+    expect(log.slice(-2)).toEqual(['one button 1', 'one button 0']);
+    await one.find('.title-back').trigger('click');
+    await settle();
+    expect(stack()).toEqual(['p/home']);
+  });
+
+  it('pull-down refresh runs only where it is on, and the stop ends it', async () => {
+    nav.startPullDownRefresh();
+    expect(log.at(-1)).toBe('home refresh');
+    expect(nav.top()!.refreshing).toBe(true);
+    nav.startPullDownRefresh();
+    expect(log.filter((l) => l.endsWith('refresh')).length).toBe(1);
+    nav.stopPullDownRefresh();
+    expect(nav.top()!.refreshing).toBe(false);
+    await nav.open('p/two');
+    await settle();
+    nav.startPullDownRefresh();
+    expect(log.at(-1)).toBe('two show');
+  });
+
+  it('a touch pull past the threshold starts the refresh with the registered indicator', async () => {
+    const scroller = wrapper.find('.screen[data-route="p/home"] .scroller');
+    const touch = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: { clientY: number }[] };
+      event.touches = [{ clientY: y }];
+      scroller.element.dispatchEvent(event);
+    };
+    touch('touchstart', 100);
+    touch('touchmove', 130);
+    touch('touchend', 130);
+    expect(log.includes('home refresh')).toBe(false);
+    touch('touchstart', 100);
+    touch('touchmove', 260);
+    await nextTick();
+    expect((wrapper.find('.pull-indicator').element as HTMLElement).style.height).toBe('80px');
+    touch('touchend', 260);
+    await nextTick();
+    expect(log.at(-1)).toBe('home refresh');
+    expect(wrapper.find('.pull-indicator').attributes('data-refreshing')).toBe('yes');
+    expect((wrapper.find('.pull-circle').element as HTMLElement).style.borderColor).toContain('#fe665f');
+  });
+
+  it('page scroll reports the offset; reach bottom fires once at the registered distance', async () => {
+    const el = wrapper.find('.screen[data-route="p/home"] .scroller').element as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true });
+    for (const top of [1379, 1380, 1390, 1000, 1385]) {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    }
+    expect(log.slice(2)).toEqual([
+      'home scroll 1379',
+      'home scroll 1380',
+      'home bottom',
+      'home scroll 1390',
+      'home scroll 1000',
+      'home scroll 1385',
+      'home bottom',
+    ]);
+  });
+
+  it('scrolls the top screen to an offset over a duration', async () => {
+    const el = nav.top()!.scroller!;
+    el.scrollTop = 900;
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(performance.now() + 1000), 16));
+    nav.scrollTo(0, 100);
+    vi.advanceTimersByTime(200);
+    expect(el.scrollTop).toBe(0);
+    vi.unstubAllGlobals();
+  });
+
+  it('the tab bar shows on tab screens; a tap on the current entry is handed to its screen', async () => {
+    const items = () => wrapper.findAll('.tab-item');
+    expect(items().map((i) => i.text())).toEqual(['首页', '我的']);
+    expect(items()[0].classes()).toContain('selected');
+    await items()[0].trigger('click');
+    await settle();
+    expect(log.at(-1)).toBe('home tab 0');
+    await items()[1].trigger('click');
+    await settle();
+    expect(stack()).toEqual(['p/me']);
+    await nav.open('p/one');
+    await settle();
+    expect(wrapper.find('.tab-bar').exists()).toBe(false);
+  });
+});
+
+describe('browser and hardware back', () => {
+  it('mirrors the top route in the hash and takes the browser back as going back', async () => {
+    bindBrowserHistory(nav);
+    await nav.open('p/one?id=7');
+    await settle();
+    expect(location.hash).toBe('#/p/one?id=7');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect(stack()).toEqual(['p/home']);
+    expect(location.hash).toBe('#/p/home');
+  });
+
+  it('the hardware back goes back one screen, and leaves the app on a tab screen', async () => {
+    const quit = vi.fn();
+    await nav.open('p/one');
+    await nav.open('p/two');
+    await settle();
+    hardwareBack(nav, quit);
+    await settle();
+    expect(stack()).toEqual(['p/home', 'p/one']);
+    hardwareBack(nav, quit);
+    await settle();
+    hardwareBack(nav, quit);
+    expect(quit).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['p/home']);
+  });
+});
