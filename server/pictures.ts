@@ -114,6 +114,12 @@ export function uploadPicture(state: State, kind: string, file: string): Buffer 
     const goods = state.goods.get(n);
     return goods ? render(`goods/${n}`, () => goodsSvg(goods.look.shape, goods.look.hue)) : null;
   }
+  // gallery and review photo k of goods g is number g * 10 + k: the goods in other lights
+  if (kind === 'gallery' || kind === 'review') {
+    const goods = state.goods.get(Math.floor(n / 10));
+    const shift = (n % 10) * (kind === 'gallery' ? 47 : 101);
+    return goods && n % 10 > 0 ? render(`${kind}/${n}`, () => goodsSvg(goods.look.shape, (goods.look.hue + shift) % 360)) : null;
+  }
   if (kind === 'avatar') {
     return n >= 1 && n <= AVATAR_COUNT ? render(`avatar/${n}`, () => avatarSvg(n)) : null;
   }

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedGoods, seedListings, ZONES, type Goods, type Listing, type Zone } from './seed/goods';
 import { seedMembers } from './seed/members';
+import { DetailState } from './seed/detail';
 
 export interface SubsidyNotice {
   jine: string;
@@ -35,6 +36,8 @@ export class State {
   readonly goods = new Map<number, Goods>();
   /** the consignment market, newest first */
   readonly listings: Listing[];
+  /** gallery, variants, open groups and reviews of the goods detail; prompts seen */
+  readonly detail = new DetailState();
 
   constructor() {
     for (const m of seedMembers()) this.members.set(m.uid, m);

@@ -3,3 +3,4 @@ import './banben';
 import './goods_list';
 import './index';
 import './lingqu_ka';
+import './xinxi';

@@ -1,0 +1,31 @@
+// xinxi.php: the member's account details, and the small changes screens report.
+import { byAct, defineScript, needMember, ok, type ScriptContext } from '../scripts';
+import type { Member, State } from '../state';
+
+/** The `user_info` record; screens read the fields they need from it. */
+export function userInfo(member: Member, _state: State): Record<string, unknown> {
+  return {
+    uid: member.uid,
+    user_name: member.nickname,
+    mobile_phone: member.mobile,
+    is_xinren: member.xinren,
+  };
+}
+
+function accountDetails(ctx: ScriptContext) {
+  return ok({ user_info: userInfo(needMember(ctx), ctx.state) });
+}
+
+/** The goods detail's membership prompt has been seen: it is not offered again. */
+function membershipPromptSeen(ctx: ScriptContext) {
+  ctx.state.detail.promptSeen.add(needMember(ctx).uid);
+  return ok();
+}
+
+defineScript(
+  'xinxi.php',
+  byAct({
+    '': accountDetails,
+    huiyuan_no_tan: membershipPromptSeen,
+  }),
+);
