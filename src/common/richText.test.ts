@@ -1,0 +1,128 @@
+// @vitest-environment node
+// DOMPurify needs a real DOM (happy-dom's misleads it), so this runs the module in the system Chromium.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const bundle = await build({
+    stdin: { contents: "import { richText } from './richText'; (window as any).richText = richText;", resolveDir: __dirname, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+  });
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  page = await browser.newPage();
+  await page.setContent('<!doctype html><div id="box"></div>');
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+}, 60000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Shown = { html: string; hacked: boolean; tags: string[]; handlers: string[] };
+
+/** Cleans `html`, puts it on the page as v-html would, and reports what is there. */
+function show(html: unknown, base = ''): Promise<Shown> {
+  return page.evaluate(
+    async ([html, base]) => {
+      const w = window as unknown as { richText(h: unknown, b: string): string; hacked?: boolean };
+      w.hacked = false;
+      const box = document.getElementById('box')!;
+      const out = w.richText(html, base as string);
+      box.innerHTML = out;
+      // give error/load handlers, had any survived, the chance to run
+      await new Promise((r) => setTimeout(r, 50));
+      for (const a of box.querySelectorAll('a')) a.click();
+      const all = [...box.querySelectorAll('*')];
+      return {
+        html: out,
+        hacked: Reflect.get(w, 'hacked') === true,
+        tags: all.map((el) => el.tagName.toLowerCase()),
+        handlers: all.flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('on'))),
+      };
+    },
+    [html, base] as const,
+  );
+}
+
+function attrs(html: string, selector: string): Promise<Record<string, string>[]> {
+  return page.evaluate(
+    ([html, selector]) => {
+      const box = document.createElement('div');
+      box.innerHTML = html;
+      return [...box.querySelectorAll(selector)].map((el) =>
+        Object.fromEntries(el.getAttributeNames().map((n) => [n, el.getAttribute(n) ?? ''])),
+      );
+    },
+    [html, selector] as const,
+  );
+}
+
+describe('richText in a real browser', () => {
+  it.each([
+    ['a script element', '<p>hi</p><script>window.hacked = true</script>'],
+    ['an event handler', '<img src="x:missing" onerror="window.hacked = true"><p onclick="window.hacked = true">hi</p>'],
+    ['an svg with a handler', '<svg><image href="x:missing" onerror="window.hacked = true"></image></svg>'],
+    ['a frame', '<iframe srcdoc="<script>parent.hacked = true</script>"></iframe>'],
+    ['a javascript: link', '<a href="javascript:window.hacked = true">tap</a>'],
+    ['a mixed-case javascript: link', '<a href=" JaVaScRiPt:window.hacked = true">tap</a>'],
+    ['a style sheet that could cover the app', '<style>body{display:none}</style><p>x</p>'],
+    ['a form', '<form action="https://evil.test"><input name="p"><button>go</button></form>'],
+  ])('%s never runs and never stays', async (_name, html) => {
+    const shown = await show(html);
+    expect(shown.hacked).toBe(false);
+    expect(shown.handlers).toEqual([]);
+    expect(shown.tags.filter((t) => ['script', 'iframe', 'style', 'form', 'input', 'button'].includes(t))).toEqual([]);
+    expect(shown.html).not.toMatch(/javascript:/i);
+  });
+
+  it.each([
+    ['vbscript:msgbox(1)', undefined],
+    ['data:text/html,hello', undefined],
+    ['https://shop.test/a', 'https://shop.test/a'],
+    ['tel:4008008888', 'tel:4008008888'],
+    ['#part2', '#part2'],
+  ])('a link to %s keeps href %s', async (href, kept) => {
+    const [a] = await attrs((await show(`<a href="${href}">x</a>`)).html, 'a');
+    expect(a.href).toBe(kept);
+    if (kept) expect([a.target, a.rel]).toEqual(['_blank', 'noopener noreferrer']);
+  });
+
+  it('fits pictures to the width and completes server paths', async () => {
+    const { html } = await show(
+      '<img src="/uploads/a.png" width="900" height="300" style="border:0"><img src="uploads/b.png"><img src="https://cdn.test/c.png">',
+      'http://shop.test/',
+    );
+    const [a, b, c] = await attrs(html, 'img');
+    expect(a.src).toBe('http://shop.test/uploads/a.png');
+    expect(b.src).toBe('http://shop.test/uploads/b.png');
+    expect(c.src).toBe('https://cdn.test/c.png');
+    expect(a.width).toBeUndefined();
+    expect(a.style).toContain('border:0');
+    const width = await page.evaluate(() => {
+      const box = document.getElementById('box')!;
+      box.style.width = '375px';
+      box.innerHTML = (window as unknown as { richText(h: string): string }).richText(
+        '<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" width="900" height="300">',
+      );
+      return box.querySelector('img')!.getBoundingClientRect().width;
+    });
+    expect(width).toBeLessThanOrEqual(375);
+  });
+
+  it('keeps ordinary formatting', async () => {
+    const { tags, html } = await show('<h3>标题</h3><p><b>粗</b><br>第二行</p><ul><li>一</li></ul><table><tr><td>格</td></tr></table>');
+    expect(tags).toEqual(expect.arrayContaining(['h3', 'p', 'b', 'br', 'ul', 'li', 'table', 'td']));
+    expect(html).toContain('标题');
+  });
+
+  it.each([[null], [42], [{ html: '<p>' }], ['']])('gives nothing for %j', async (value) => {
+    expect((await show(value)).html).toBe('');
+  });
+});

@@ -1,0 +1,56 @@
+// Server HTML (articles, goods descriptions) is outside input: it is cleaned before any v-html.
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+
+// Tags that could restyle or take over the app frame, or post a form, go even where DOMPurify keeps them.
+const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option'];
+// Only these kinds of link survive; everything else (javascript:, vbscript:, data: ...) loses its href.
+const SAFE_LINK = /^(?:https?:|mailto:|tel:|#)/i;
+const HAS_SCHEME = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
+const FIT_WIDTH = 'max-width:100%;height:auto;';
+
+let purifier: DOMPurify | null = null;
+let imageBase = '';
+
+function instance(): DOMPurify {
+  if (purifier) return purifier;
+  // our own instance, so that these hooks never reach anybody else's use of DOMPurify
+  const p = createDOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (el.tagName === 'A') {
+      const href = el.getAttribute('href');
+      if (href !== null && !SAFE_LINK.test(href.trim()) && HAS_SCHEME.test(href.trim())) el.removeAttribute('href');
+      if (el.hasAttribute('href')) {
+        // a followed link must not replace the app in its own window
+        el.setAttribute('target', '_blank');
+        el.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+    if (el.tagName === 'IMG') {
+      const src = (el.getAttribute('src') ?? '').trim();
+      if (src !== '' && imageBase !== '' && !HAS_SCHEME.test(src)) {
+        el.setAttribute('src', imageBase + src.replace(/^\/+/, ''));
+      }
+      el.setAttribute('style', `${el.getAttribute('style') ?? ''};${FIT_WIDTH}`.replace(/^;/, ''));
+      el.removeAttribute('width');
+      el.removeAttribute('height');
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/**
+ * Cleaned HTML for `v-html`: no scripts, no event handlers, no javascript: links; pictures fit the
+ * screen's width. `base` (usually `$img_host`) completes server-relative picture paths.
+ * Anything that is not a text gives ''.
+ */
+export function richText(html: unknown, base = ''): string {
+  if (typeof html !== 'string' || html === '') return '';
+  imageBase = base;
+  try {
+    return instance().sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction'] });
+  } finally {
+    imageBase = '';
+  }
+}
