@@ -1,7 +1,8 @@
 // The sandbox server's memory. A fresh State per server keeps test runs apart.
 import { randomBytes } from 'node:crypto';
 import { seedGoods, seedListings, ZONES, type Goods, type Listing, type Zone } from './seed/goods';
-import { seedMembers } from './seed/members';
+import { seedMembers, SANDBOX_UID } from './seed/members';
+import { Records, seedRecords } from './records';
 import { DetailState } from './seed/detail';
 
 export interface SubsidyNotice {
@@ -38,12 +39,15 @@ export class State {
   readonly listings: Listing[];
   /** gallery, variants, open groups and reviews of the goods detail; prompts seen */
   readonly detail = new DetailState();
+  /** group-buy records, sandbox payments and consignment purchases */
+  readonly records = new Records();
 
   constructor() {
     for (const m of seedMembers()) this.members.set(m.uid, m);
     const goods = seedGoods();
     for (const g of goods) this.goods.set(g.goods_id, g);
     this.listings = seedListings(goods);
+    seedRecords(this.records, SANDBOX_UID, goods);
   }
 
   memberOf(token: string): Member | null {

@@ -4,3 +4,4 @@ import './goods_list';
 import './index';
 import './lingqu_ka';
 import './xinxi';
+import './sandbox_pay';

@@ -1,6 +1,6 @@
 // xinxi.php: the member's account details, and the small changes screens report.
 import { byAct, defineScript, needMember, ok, type ScriptContext } from '../scripts';
-import type { Member, State } from '../state';
+import { yuan, type Member, type State } from '../state';
 
 /** The `user_info` record; screens read the fields they need from it. */
 export function userInfo(member: Member, _state: State): Record<string, unknown> {
@@ -9,6 +9,7 @@ export function userInfo(member: Member, _state: State): Record<string, unknown>
     user_name: member.nickname,
     mobile_phone: member.mobile,
     is_xinren: member.xinren,
+    user_money: yuan(member.moneyFen),
   };
 }
 

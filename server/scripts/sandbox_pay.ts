@@ -1,0 +1,20 @@
+// sandbox_pay.php: the sandbox cashier settles a provider payment with its order string.
+// It stands in for the provider's notice to the shop; no real money moves.
+import { defineScript, ok, refuse } from '../scripts';
+
+defineScript(
+  'sandbox_pay.php',
+  (ctx) => {
+    const result = ctx.state.records.settle(ctx.fields.order ?? '');
+    if (result.outcome === 'unknown') return refuse('沙箱订单不存在');
+    if (result.outcome === 'settled') return refuse('该订单已支付');
+    const { payment } = result;
+    if (payment.kind === 'listing') {
+      const at = ctx.state.listings.indexOf(payment.listing);
+      if (at >= 0) ctx.state.listings.splice(at, 1);
+    }
+    return ok({ msg: '支付成功' });
+  },
+  // the cashier speaks for the provider, not for a member
+  { public: true },
+);
