@@ -6,8 +6,7 @@ defineScript(
   'sandbox_pay.php',
   (ctx) => {
     const result = ctx.state.records.settle(ctx.fields.order ?? '');
-    if (result.outcome === 'unknown') return refuse('沙箱订单不存在');
-    if (result.outcome === 'settled') return refuse('该订单已支付');
+    if (result.outcome !== 'paid') return refuse(result.outcome === 'settled' ? '该订单已支付' : '沙箱订单不存在');
     const { payment } = result;
     if (payment.kind === 'listing') {
       const at = ctx.state.listings.indexOf(payment.listing);
