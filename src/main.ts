@@ -5,6 +5,7 @@ import { makeSettings, VERSION_CODE, VERSION_NAME } from './app/settings';
 import { ENTRY_ROUTE, routes, tabBar } from './app/screens';
 import { installContext, type AppContext } from './app/context';
 import { createFunc } from './common/library/func';
+import { createScanAudio } from './common/library/helpers';
 import { createNavigator } from './runtime/navigator';
 import { bindBrowserHistory, hardwareBack, startRoute } from './runtime/history';
 import { createWebPlatform } from './platform/web';
@@ -29,7 +30,9 @@ async function start() {
   const nav = createNavigator({ routes, tabBar, entry: ENTRY_ROUTE });
   // 2. the common modules
   const func = createFunc({ platform, nav, settings });
-  const context: AppContext = { settings, func, nav, platform };
+  // then the chime, on the shared context
+  const ScanAudio = createScanAudio(platform, settings.soundHost);
+  const context: AppContext = { settings, func, nav, platform, ScanAudio };
 
   // 3. the application with its three lifecycle hooks
   const app = createApp(App);

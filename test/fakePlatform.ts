@@ -1,4 +1,5 @@
 import type { DownloadResult, HttpRequest, HttpResponse, ModalOptions, Platform, ToastOptions } from '../src/platform/types';
+import type { WechatUser } from '../src/platform/types';
 
 export type ModalAnswer = { confirm: boolean } | 'unavailable';
 
@@ -13,12 +14,31 @@ export function createFakePlatform(options: { platformName?: string; versionName
     installs: [] as string[],
     quits: 0,
     requests: [] as HttpRequest[],
+    sounds: [] as string[],
+    screenshots: [] as (HTMLElement | null)[],
+    savedFiles: [] as { picture: string; name: string }[],
+    album: [] as string[],
+    mediaDownloads: [] as string[],
+    /** WeChat calls in order: providers, installed, login, userInfo */
+    wechat: [] as string[],
   };
   const answers = {
     modal: [] as ModalAnswer[],
     download: (url: string): Promise<DownloadResult> => Promise.resolve({ status: 200, file: `/tmp/${url.split('/').pop()}` }),
     install: (): Promise<void> => Promise.resolve(),
     send: (_request: HttpRequest): Promise<HttpResponse> => Promise.reject(new Error('no server scripted')),
+    playSound: (_url: string): Promise<void> => Promise.resolve(),
+    screenshot: (): Promise<string> => Promise.resolve('data:image/jpeg;base64,/9j/'),
+    saveFile: (_picture: string, name: string): Promise<string> => Promise.resolve(`file:///documents/${name}`),
+    album: (_file: string): Promise<void> => Promise.resolve(),
+    mediaDownload: (url: string): Promise<DownloadResult> => Promise.resolve({ status: 200, file: `/tmp/${url.split('/').pop()}` }),
+    wechat: {
+      providers: ['weixin'] as string[],
+      installed: true,
+      login: (): Promise<void> => Promise.resolve(),
+      user: (): Promise<WechatUser> =>
+        Promise.resolve({ openId: 'open-1', unionId: 'union-1', nickName: '微信昵称', avatarUrl: 'https://wx.test/a.png' }),
+    },
   };
   let loadingNow: { title: string; mask: boolean } | null = null;
 
@@ -66,6 +86,46 @@ export function createFakePlatform(options: { platformName?: string; versionName
       quit: () => void log.quits++,
       windowHeight: () => 667,
       onVisibility: () => undefined,
+    },
+    media: {
+      playSound: (url) => {
+        log.sounds.push(url);
+        return answers.playSound(url);
+      },
+      screenshot: (screen) => {
+        log.screenshots.push(screen);
+        return answers.screenshot();
+      },
+      saveFile: (picture, name) => {
+        log.savedFiles.push({ picture, name });
+        return answers.saveFile(picture, name);
+      },
+      saveToAlbum: (file) => {
+        log.album.push(file);
+        return answers.album(file);
+      },
+      download: (url) => {
+        log.mediaDownloads.push(url);
+        return answers.mediaDownload(url);
+      },
+    },
+    wechat: {
+      loginProviders: async () => {
+        log.wechat.push('providers');
+        return [...answers.wechat.providers];
+      },
+      isInstalled: async () => {
+        log.wechat.push('installed');
+        return answers.wechat.installed;
+      },
+      login: () => {
+        log.wechat.push('login');
+        return answers.wechat.login();
+      },
+      userInfo: () => {
+        log.wechat.push('userInfo');
+        return answers.wechat.user();
+      },
     },
   };
 

@@ -6,6 +6,7 @@ import { APP, type AppContext } from '../src/app/context';
 import { makeSettings } from '../src/app/settings';
 import { ENTRY_ROUTE, routes, tabBar } from '../src/app/screens';
 import { createFunc } from '../src/common/library/func';
+import { createScanAudio } from '../src/common/library/helpers';
 import { createNavigator } from '../src/runtime/navigator';
 import type { RouteEntry } from '../src/runtime/types';
 import { parseUrl } from '../src/runtime/url';
@@ -72,7 +73,8 @@ export async function mountScreen(url: string, options: MountOptions = {}): Prom
   const settings = makeSettings({ VITE_SERVICE_ADDRESS: TEST_SERVICE }, TEST_SERVICE);
   const nav = createNavigator({ routes: testRoutes, tabBar, entry: ENTRY_ROUTE, log: () => undefined });
   const func = createFunc({ platform: fake.platform, nav, settings });
-  const context = { settings, func, nav, platform: fake.platform, ...options.context } as AppContext;
+  const ScanAudio = createScanAudio(fake.platform, settings.soundHost);
+  const context = { settings, func, nav, platform: fake.platform, ScanAudio, ...options.context } as AppContext;
 
   const wrapper = mount(ScreenFrame, {
     props: { nav },

@@ -10,6 +10,8 @@ export interface AppContext {
   func: Func;
   nav: Navigator;
   platform: Platform;
+  /** Plays the red-packet chime. */
+  ScanAudio: () => void;
 }
 
 export const APP: InjectionKey<AppContext> = Symbol('app');

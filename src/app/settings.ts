@@ -11,6 +11,8 @@ export interface Settings {
   /** Object-storage host that serves sounds and uploads. */
   soundHost: string;
   wechatAppId: string;
+  /** The WeChat identity a browser signs in with (a browser has no WeChat). */
+  wechatSandbox: { openId: string; unionId: string; nickName: string; avatarUrl: string };
 }
 
 export const VERSION_NAME = '1.4.2';
@@ -39,5 +41,11 @@ export function makeSettings(env: Env, pageUrl: string): Settings {
     servicePhone: text(env, 'VITE_SERVICE_PHONE', '400-800-8888'),
     soundHost: text(env, 'VITE_SOUND_HOST', address),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID', 'wx-sandbox'),
+    wechatSandbox: {
+      openId: text(env, 'VITE_WECHAT_SANDBOX_OPENID', 'sandbox-openid-10001'),
+      unionId: text(env, 'VITE_WECHAT_SANDBOX_UNIONID', 'sandbox-unionid-10001'),
+      nickName: text(env, 'VITE_WECHAT_SANDBOX_NICKNAME', '沙盒微信用户'),
+      avatarUrl: text(env, 'VITE_WECHAT_SANDBOX_AVATAR', ''),
+    },
   };
 }

@@ -1,24 +1,16 @@
 // @vitest-environment node
 // DOMPurify needs a real DOM (happy-dom's misleads it), so this runs the module in the system Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { moduleInChromium, type BrowserPage } from '../../test/inChromium';
 
-let browser: Browser;
+let browser: BrowserPage;
 let page: Page;
 
 beforeAll(async () => {
-  const bundle = await build({
-    stdin: { contents: "import { richText } from './richText'; (window as any).richText = richText;", resolveDir: __dirname, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-  });
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  page = await browser.newPage();
-  await page.setContent('<!doctype html><div id="box"></div>');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  browser = await moduleInChromium(resolve(__dirname, 'richText.ts'), '<!doctype html><div id="box"></div>');
+  page = browser.page;
 }, 60000);
 
 afterAll(async () => {
@@ -31,10 +23,10 @@ type Shown = { html: string; hacked: boolean; tags: string[]; handlers: string[]
 function show(html: unknown, base = ''): Promise<Shown> {
   return page.evaluate(
     async ([html, base]) => {
-      const w = window as unknown as { richText(h: unknown, b: string): string; hacked?: boolean };
+      const w = window as unknown as { lib: { richText(h: unknown, b: string): string }; hacked?: boolean };
       w.hacked = false;
       const box = document.getElementById('box')!;
-      const out = w.richText(html, base as string);
+      const out = w.lib.richText(html, base as string);
       box.innerHTML = out;
       // give error/load handlers, had any survived, the chance to run
       await new Promise((r) => setTimeout(r, 50));
@@ -108,7 +100,7 @@ describe('richText in a real browser', () => {
     const width = await page.evaluate(() => {
       const box = document.getElementById('box')!;
       box.style.width = '375px';
-      box.innerHTML = (window as unknown as { richText(h: string): string }).richText(
+      box.innerHTML = (window as unknown as { lib: { richText(h: string): string } }).lib.richText(
         '<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" width="900" height="300">',
       );
       return box.querySelector('img')!.getBoundingClientRect().width;

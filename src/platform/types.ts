@@ -72,10 +72,44 @@ export interface AppPackage {
   onBackButton?(listener: () => void): void;
 }
 
+export interface Media {
+  /** Plays a sound file from its address; resolves when it has ended, rejects when it cannot play. */
+  playSound(url: string): Promise<void>;
+  /** Draws the whole content of a screen into a JPEG picture (a data: address); rejects when it cannot. */
+  screenshot(screen: HTMLElement | null): Promise<string>;
+  /** Writes a picture (data: address) as `name` in the app's private documents; gives the file's address. */
+  saveFile(picture: string, name: string): Promise<string>;
+  /** Copies a picture file into the photo album; rejects when the album refuses. */
+  saveToAlbum(file: string): Promise<void>;
+  /** Downloads an address to a temporary file; rejects when no answer arrives. */
+  download(url: string, timeoutMs: number): Promise<DownloadResult>;
+}
+
+/** The WeChat identity after a WeChat sign-in. */
+export interface WechatUser {
+  openId: string;
+  unionId: string;
+  nickName: string;
+  avatarUrl: string;
+}
+
+export interface Wechat {
+  /** The sign-in providers of the device; "weixin" is among them where WeChat sign-in exists. */
+  loginProviders(): Promise<string[]>;
+  /** Whether the WeChat app is on the phone (Android "com.tencent.mm", iOS "weixin://"). */
+  isInstalled(): Promise<boolean>;
+  /** Rejects when the sign-in fails or is given up. */
+  login(): Promise<void>;
+  /** Rejects when there is no signed-in WeChat identity. */
+  userInfo(): Promise<WechatUser>;
+}
+
 export interface Platform {
   kind: 'web' | 'native' | 'test';
   storage: KeyValueStore;
   http: Http;
   messages: Messages;
   app: AppPackage;
+  media: Media;
+  wechat: Wechat;
 }

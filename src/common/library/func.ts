@@ -3,6 +3,7 @@ import type { Navigator } from '../../runtime/navigator';
 import type { Settings } from '../../app/settings';
 import { NETWORK_TIMEOUT_MS } from '../../app/screens';
 import { asText, isRecord, type ServerReply } from '../reply';
+import { base_decode, base_encode, createDeviceHelpers, is_mobile, randomString, show_img } from './helpers';
 
 export type Fields = Record<string, unknown>;
 export type Handler = (reply: ServerReply) => void;
@@ -22,7 +23,7 @@ const SETTINGS_ROUTES: Record<number, string> = {
 
 export interface FuncDeps {
   platform: Platform;
-  nav: Pick<Navigator, 'open' | 'redirect' | 'back' | 'stopPullDownRefresh'>;
+  nav: Pick<Navigator, 'open' | 'redirect' | 'back' | 'stopPullDownRefresh' | 'top'>;
   settings: Pick<Settings, 'versionName'>;
   timeoutMs?: number;
 }
@@ -198,7 +199,9 @@ export function createFunc(deps: FuncDeps) {
     });
   }
 
-  return { request, post, get, validate, msg, loading, update };
+  const { capture, downImage } = createDeviceHelpers({ platform, nav, timeoutMs });
+
+  return { request, post, get, validate, msg, loading, update, is_mobile, show_img, randomString, base_encode, base_decode, capture, downImage };
 }
 
 export type Func = ReturnType<typeof createFunc>;

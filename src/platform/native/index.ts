@@ -5,6 +5,8 @@ import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore, Platform } from '../types';
 import { fetchHttp } from '../fetchHttp';
 import { overlayMessages } from '../web/overlay';
+import { nativeMedia } from './media';
+import { nativeWechat } from './wechat';
 
 // Preferences is asynchronous; the app reads synchronously from a cache filled before the first screen.
 async function preferencesStore(): Promise<KeyValueStore> {
@@ -43,6 +45,8 @@ export async function createNativePlatform(version: { name: string; code: number
       },
     },
     messages: overlayMessages,
+    media: nativeMedia,
+    wechat: nativeWechat,
     app: {
       platformName: () => Capacitor.getPlatform(),
       versionName: version.name,

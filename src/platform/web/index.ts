@@ -1,6 +1,8 @@
 import type { KeyValueStore, Platform } from '../types';
 import { fetchHttp } from '../fetchHttp';
 import { overlay, overlayMessages } from './overlay';
+import { createWebMedia } from './media';
+import { createWebWechat } from './wechat';
 
 function localStore(): KeyValueStore {
   return {
@@ -22,6 +24,8 @@ export function createWebPlatform(version: { name: string; code: number }): Plat
     storage: localStore(),
     http: fetchHttp,
     messages: overlayMessages,
+    media: createWebMedia(),
+    wechat: createWebWechat(overlayMessages),
     app: {
       platformName: () => (/iphone|ipad|ipod/i.test(navigator.userAgent) ? 'ios' : 'android'),
       versionName: version.name,

@@ -1,0 +1,28 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { DownloadResult, Media } from '../types';
+import { drawScreen, playSound } from '../web/media';
+
+// The app runs in a web view: sounds play and screens are drawn as in a browser. Files go
+// through the official Filesystem plugin. No official plugin writes to the photo album, so
+// saving there reports a refusal.
+
+/** "_doc/a.jpg" -> "a.jpg" in the app's private data folder. */
+function privatePath(name: string): string {
+  return name.replace(/^_doc\//, '');
+}
+
+export const nativeMedia: Media = {
+  playSound,
+  screenshot: drawScreen,
+  async saveFile(picture, name) {
+    const data = picture.replace(/^data:[^,]*,/, '');
+    const { uri } = await Filesystem.writeFile({ path: privatePath(name), data, directory: Directory.Data });
+    return uri;
+  },
+  saveToAlbum: () => Promise.reject(new Error('photo album unavailable')),
+  async download(url): Promise<DownloadResult> {
+    const name = url.split('/').pop()?.split('?')[0] || 'download';
+    const result = await Filesystem.downloadFile({ url, path: `download/${name}`, directory: Directory.Cache });
+    return { status: 200, file: result.path ?? '' };
+  },
+};
