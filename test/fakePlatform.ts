@@ -1,4 +1,4 @@
-import type { DownloadResult, HttpRequest, HttpResponse, ModalOptions, Platform, ToastOptions } from '../src/platform/types';
+import type { DownloadResult, HttpRequest, HttpResponse, ModalOptions, PayProvider, Platform, ToastOptions } from '../src/platform/types';
 import type { WechatUser } from '../src/platform/types';
 
 export type ModalAnswer = { confirm: boolean } | 'unavailable';
@@ -14,6 +14,8 @@ export function createFakePlatform(options: { platformName?: string; versionName
     installs: [] as string[],
     quits: 0,
     requests: [] as HttpRequest[],
+    payments: [] as { provider: PayProvider; orderString: string }[],
+    installChecks: [] as PayProvider[],
     sounds: [] as string[],
     screenshots: [] as (HTMLElement | null)[],
     savedFiles: [] as { picture: string; name: string }[],
@@ -27,6 +29,10 @@ export function createFakePlatform(options: { platformName?: string; versionName
     download: (url: string): Promise<DownloadResult> => Promise.resolve({ status: 200, file: `/tmp/${url.split('/').pop()}` }),
     install: (): Promise<void> => Promise.resolve(),
     send: (_request: HttpRequest): Promise<HttpResponse> => Promise.reject(new Error('no server scripted')),
+    /** which payment apps are on the phone */
+    installed: { alipay: true, wxpay: true } as Record<PayProvider, boolean>,
+    /** the provider's verdict: true paid, false given up or failed */
+    pay: (_provider: PayProvider, _orderString: string): Promise<boolean> => Promise.resolve(true),
     playSound: (_url: string): Promise<void> => Promise.resolve(),
     screenshot: (): Promise<string> => Promise.resolve('data:image/jpeg;base64,/9j/'),
     saveFile: (_picture: string, name: string): Promise<string> => Promise.resolve(`file:///documents/${name}`),
@@ -86,6 +92,16 @@ export function createFakePlatform(options: { platformName?: string; versionName
       quit: () => void log.quits++,
       windowHeight: () => 667,
       onVisibility: () => undefined,
+    },
+    payment: {
+      isInstalled: (provider) => {
+        log.installChecks.push(provider);
+        return Promise.resolve(answers.installed[provider]);
+      },
+      pay: (provider, orderString) => {
+        log.payments.push({ provider, orderString });
+        return answers.pay(provider, orderString);
+      },
     },
     media: {
       playSound: (url) => {

@@ -104,6 +104,16 @@ export interface Wechat {
   userInfo(): Promise<WechatUser>;
 }
 
+/** "alipay" or "wxpay". */
+export type PayProvider = 'alipay' | 'wxpay';
+
+export interface Payment {
+  /** Whether the provider's app is on the phone. */
+  isInstalled(provider: PayProvider): Promise<boolean>;
+  /** Hands the server's order string to the provider; true when paid, false when given up or failed. */
+  pay(provider: PayProvider, orderString: string): Promise<boolean>;
+}
+
 export interface Platform {
   kind: 'web' | 'native' | 'test';
   storage: KeyValueStore;
@@ -112,4 +122,5 @@ export interface Platform {
   app: AppPackage;
   media: Media;
   wechat: Wechat;
+  payment: Payment;
 }

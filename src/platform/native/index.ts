@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore, Platform } from '../types';
 import { fetchHttp } from '../fetchHttp';
 import { overlayMessages } from '../web/overlay';
+import { nativePayment } from './payment';
 import { nativeMedia } from './media';
 import { nativeWechat } from './wechat';
 
@@ -45,6 +46,7 @@ export async function createNativePlatform(version: { name: string; code: number
       },
     },
     messages: overlayMessages,
+    payment: nativePayment,
     media: nativeMedia,
     wechat: nativeWechat,
     app: {

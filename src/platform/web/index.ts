@@ -1,6 +1,8 @@
 import type { KeyValueStore, Platform } from '../types';
 import { fetchHttp } from '../fetchHttp';
 import { overlay, overlayMessages } from './overlay';
+import { createWebPayment } from './payment';
+import { makeSettings } from '../../app/settings';
 import { createWebMedia } from './media';
 import { createWebWechat } from './wechat';
 
@@ -24,6 +26,7 @@ export function createWebPlatform(version: { name: string; code: number }): Plat
     storage: localStore(),
     http: fetchHttp,
     messages: overlayMessages,
+    payment: createWebPayment(fetchHttp, () => `${makeSettings(import.meta.env, location.href).$host}sandbox_pay.php`),
     media: createWebMedia(),
     wechat: createWebWechat(overlayMessages),
     app: {
