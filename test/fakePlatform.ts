@@ -1,4 +1,4 @@
-import type { DownloadResult, HttpRequest, HttpResponse, ModalOptions, PayProvider, Platform, ToastOptions } from '../src/platform/types';
+import type { DownloadResult, HttpRequest, HttpResponse, ImagePreview, ModalOptions, PayProvider, Platform, ShareOutcome, ToastOptions } from '../src/platform/types';
 import type { WechatUser } from '../src/platform/types';
 
 export type ModalAnswer = { confirm: boolean } | 'unavailable';
@@ -14,6 +14,9 @@ export function createFakePlatform(options: { platformName?: string; versionName
     installs: [] as string[],
     quits: 0,
     requests: [] as HttpRequest[],
+    previews: [] as ImagePreview[],
+    dials: [] as string[],
+    shares: [] as { title: string; url: string }[],
     payments: [] as { provider: PayProvider; orderString: string }[],
     installChecks: [] as PayProvider[],
     sounds: [] as string[],
@@ -29,6 +32,7 @@ export function createFakePlatform(options: { platformName?: string; versionName
     download: (url: string): Promise<DownloadResult> => Promise.resolve({ status: 200, file: `/tmp/${url.split('/').pop()}` }),
     install: (): Promise<void> => Promise.resolve(),
     send: (_request: HttpRequest): Promise<HttpResponse> => Promise.reject(new Error('no server scripted')),
+    share: 'copied' as ShareOutcome,
     /** which payment apps are on the phone */
     installed: { alipay: true, wxpay: true } as Record<PayProvider, boolean>,
     /** the provider's verdict: true paid, false given up or failed */
@@ -92,6 +96,14 @@ export function createFakePlatform(options: { platformName?: string; versionName
       quit: () => void log.quits++,
       windowHeight: () => 667,
       onVisibility: () => undefined,
+    },
+    previewer: { show: (preview) => void log.previews.push(preview) },
+    dialer: { call: (phoneNumber) => void log.dials.push(phoneNumber) },
+    share: {
+      link: (options) => {
+        log.shares.push(options);
+        return Promise.resolve(answers.share);
+      },
     },
     payment: {
       isInstalled: (provider) => {

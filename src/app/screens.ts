@@ -19,6 +19,7 @@ const earningsButton: TitleButton = { glyph: EARNINGS_GLYPH, fontSize: '18px', c
 // Screens that are built. A route without an entry here keeps its options but has no screen yet.
 const screens: Record<string, () => Promise<ScreenModule>> = {
   'pages/index/index': () => import('../pages/index/index.vue'),
+  'pages/mall/xq': () => import('../pages/mall/xq.vue'),
 };
 
 type Row = [route: string, title: string | null, options?: Partial<WindowOptions> & { tab?: number }];

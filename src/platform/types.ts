@@ -114,6 +114,30 @@ export interface Payment {
   pay(provider: PayProvider, orderString: string): Promise<boolean>;
 }
 
+export interface ImagePreview {
+  urls: string[];
+  /** index of the picture shown first */
+  start: number;
+  /** whether swiping past the last picture wraps to the first */
+  loop: boolean;
+}
+
+export interface ImagePreviewer {
+  show(preview: ImagePreview): void;
+}
+
+export interface Dialer {
+  /** Hands the number to the phone's dialer; the member places the call. */
+  call(phoneNumber: string): void;
+}
+
+/** shared through the system sheet, copied to the clipboard, closed by the member, or neither worked */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface LinkShare {
+  link(options: { title: string; url: string }): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   kind: 'web' | 'native' | 'test';
   storage: KeyValueStore;
@@ -123,4 +147,7 @@ export interface Platform {
   media: Media;
   wechat: Wechat;
   payment: Payment;
+  previewer: ImagePreviewer;
+  dialer: Dialer;
+  share: LinkShare;
 }

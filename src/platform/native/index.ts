@@ -5,6 +5,10 @@ import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore, Platform } from '../types';
 import { fetchHttp } from '../fetchHttp';
 import { overlayMessages } from '../web/overlay';
+// the web view shows Vant's previewer and hands `tel:` to the system, as a browser does
+import { vantPreviewer } from '../web/previewer';
+import { telDialer } from '../web/dialer';
+import { nativeShare } from './share';
 import { nativePayment } from './payment';
 import { nativeMedia } from './media';
 import { nativeWechat } from './wechat';
@@ -46,6 +50,9 @@ export async function createNativePlatform(version: { name: string; code: number
       },
     },
     messages: overlayMessages,
+    previewer: vantPreviewer,
+    dialer: telDialer,
+    share: nativeShare,
     payment: nativePayment,
     media: nativeMedia,
     wechat: nativeWechat,

@@ -1,6 +1,9 @@
 import type { KeyValueStore, Platform } from '../types';
 import { fetchHttp } from '../fetchHttp';
 import { overlay, overlayMessages } from './overlay';
+import { vantPreviewer } from './previewer';
+import { telDialer } from './dialer';
+import { webShare } from './share';
 import { createWebPayment } from './payment';
 import { makeSettings } from '../../app/settings';
 import { createWebMedia } from './media';
@@ -26,6 +29,9 @@ export function createWebPlatform(version: { name: string; code: number }): Plat
     storage: localStore(),
     http: fetchHttp,
     messages: overlayMessages,
+    previewer: vantPreviewer,
+    dialer: telDialer,
+    share: webShare,
     payment: createWebPayment(fetchHttp, () => `${makeSettings(import.meta.env, location.href).$host}sandbox_pay.php`),
     media: createWebMedia(),
     wechat: createWebWechat(overlayMessages),

@@ -1,0 +1,25 @@
+import { Share } from '@capacitor/share';
+import { Clipboard } from '@capacitor/clipboard';
+import type { LinkShare } from '../types';
+
+/** The phone's share sheet; where it has none, the clipboard. */
+export const nativeShare: LinkShare = {
+  async link({ title, url }) {
+    const { value: canShare } = await Share.canShare().catch(() => ({ value: false }));
+    if (canShare) {
+      try {
+        await Share.share({ title, url, dialogTitle: title });
+        return 'shared';
+      } catch {
+        // the member closed the sheet
+        return 'cancelled';
+      }
+    }
+    try {
+      await Clipboard.write({ string: url });
+      return 'copied';
+    } catch {
+      return 'failed';
+    }
+  },
+};
