@@ -4,6 +4,7 @@ import { seedGoods, seedListings, ZONES, type Goods, type Listing, type Zone } f
 import { seedMembers, SANDBOX_UID } from './seed/members';
 import { Records, seedRecords } from './records';
 import { DetailState } from './seed/detail';
+import { AddressBook, seedAddresses } from './seed/addresses';
 
 export interface SubsidyNotice {
   jine: string;
@@ -41,6 +42,8 @@ export class State {
   readonly detail = new DetailState();
   /** group-buy records, sandbox payments and consignment purchases */
   readonly records = new Records();
+  /** the members' delivery addresses */
+  readonly addresses = new AddressBook();
 
   constructor() {
     for (const m of seedMembers()) this.members.set(m.uid, m);
@@ -48,6 +51,7 @@ export class State {
     for (const g of goods) this.goods.set(g.goods_id, g);
     this.listings = seedListings(goods);
     seedRecords(this.records, SANDBOX_UID, goods);
+    seedAddresses(this.addresses, SANDBOX_UID);
   }
 
   memberOf(token: string): Member | null {

@@ -1,7 +1,9 @@
 // Every server script; a new script module is imported here.
+import './address';
 import './banben';
 import './goods_list';
 import './index';
+import './jishou';
 import './lingqu_ka';
 import './xinxi';
 import './sandbox_pay';

@@ -3,13 +3,14 @@ import { byAct, defineScript, needMember, ok, type ScriptContext } from '../scri
 import { yuan, type Member, type State } from '../state';
 
 /** The `user_info` record; screens read the fields they need from it. */
-export function userInfo(member: Member, _state: State): Record<string, unknown> {
+export function userInfo(member: Member, state: State): Record<string, unknown> {
   return {
     uid: member.uid,
     user_name: member.nickname,
     mobile_phone: member.mobile,
     is_xinren: member.xinren,
     user_money: yuan(member.moneyFen),
+    address_id: state.addresses.defaultOf(member.uid)?.address_id ?? 0,
   };
 }
 
