@@ -8,6 +8,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { uploadPicture } from './pictures';
+import { CHIME_ROUTE, chimeWav } from './seed/chime';
 import { runScript } from './scripts';
 import { createState, type State } from './state';
 import './scripts/all';
@@ -102,6 +103,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<SandboxSer
     if (!png) return reply.callNotFound();
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
+
+  // the red-packet chime on the sound host (the sandbox is its own sound host)
+  app.get(CHIME_ROUTE, async (_req, reply) => reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(chimeWav()));
 
   // An empty name means no app, not the working directory.
   const appDir = opts.appDir === undefined ? 'dist' : opts.appDir;

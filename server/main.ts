@@ -6,6 +6,8 @@ const server = await createServer({
   appDir: process.env.SANDBOX_APP_DIR ?? 'dist',
 });
 console.log(`Sandbox shop server at ${server.url}/ (scripts under ${server.url}/mobile/)`);
+// the sandbox's one fixed code (SANDBOX_SMS_CODE), so that a tester can sign in with a phone number
+console.log(`Sandbox SMS code for every number: ${server.state.accounts.smsCode}`);
 
 let stopping = false;
 const stop = (): void => {

@@ -4,6 +4,8 @@ import { seedGoods, seedListings, ZONES, type Goods, type Listing, type Zone } f
 import { seedMembers, SANDBOX_UID } from './seed/members';
 import { Records, seedRecords } from './records';
 import { DetailState } from './seed/detail';
+import { Accounts } from './seed/accounts';
+import { seedArticles } from './seed/articles';
 import { AddressBook, seedAddresses } from './seed/addresses';
 
 export interface SubsidyNotice {
@@ -42,6 +44,10 @@ export class State {
   readonly detail = new DetailState();
   /** group-buy records, sandbox payments and consignment purchases */
   readonly records = new Records();
+  /** sign-in: passwords (hashed), WeChat identities, SMS codes sent, inviters */
+  readonly accounts = new Accounts();
+  /** notices and agreements */
+  readonly articles = seedArticles();
   /** the members' delivery addresses */
   readonly addresses = new AddressBook();
 

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { moduleInChromium, type BrowserPage } from '../../../test/inChromium';
+import { chimeWav } from '../../../server/seed/chime';
 
 let browser: BrowserPage;
 let page: Page;
@@ -25,25 +26,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A short tone as a WAV data address. */
-const TONE = (() => {
-  const samples = 800;
-  const buffer = Buffer.alloc(44 + samples * 2);
-  buffer.write('RIFF', 0);
-  buffer.writeUInt32LE(36 + samples * 2, 4);
-  buffer.write('WAVEfmt ', 8);
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(8000, 24);
-  buffer.writeUInt32LE(16000, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write('data', 36);
-  buffer.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) buffer.writeInt16LE(Math.round(8000 * Math.sin(i / 4)), 44 + i * 2);
-  return `data:audio/wav;base64,${buffer.toString('base64')}`;
-})();
+/** The sandbox's chime as a data address. */
+const TONE = `data:audio/wav;base64,${chimeWav().toString('base64')}`;
 
 type Lib = {
   playSound(url: string): Promise<void>;
