@@ -19,6 +19,12 @@ const earningsButton: TitleButton = { glyph: EARNINGS_GLYPH, fontSize: '18px', c
 // Screens that are built. A route without an entry here keeps its options but has no screen yet.
 const screens: Record<string, () => Promise<ScreenModule>> = {
   'pages/index/index': () => import('../pages/index/index.vue'),
+  'pages/mall/pin_ddxq': () => import('../pages/mall/pin_ddxq.vue'),
+  'pages/mall/ji_ddxq': () => import('../pages/mall/ji_ddxq.vue'),
+  'pages/mall/ddxq': () => import('../pages/mall/ddxq.vue'),
+  'pages/mall/tihuo_ddxq': () => import('../pages/mall/tihuo_ddxq.vue'),
+  'pages/mall/ji_xq': () => import('../pages/mall/ji_xq.vue'),
+  'pages/zhanqu/ji_zhan': () => import('../pages/zhanqu/ji_zhan.vue'),
   'pages/mall/xq': () => import('../pages/mall/xq.vue'),
 };
 
