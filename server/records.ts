@@ -105,6 +105,12 @@ export class Records {
     return this.records.find((r) => r.id === id);
   }
 
+  /** Takes a record off the member's lists: a cancelled order, a refunded place. */
+  remove(id: number): void {
+    const at = this.records.findIndex((r) => r.id === id);
+    if (at >= 0) this.records.splice(at, 1);
+  }
+
   /** A member's own record, when it is one. */
   own(uid: number, id: unknown): GroupBuyRecord | undefined {
     const record = this.get(Number(id));

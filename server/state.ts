@@ -4,6 +4,7 @@ import { seedGoods, seedListings, ZONES, type Goods, type Listing, type Zone } f
 import { seedMembers, SANDBOX_UID } from './seed/members';
 import { Records, seedRecords } from './records';
 import { DetailState } from './seed/detail';
+import { PinState, seedPin } from './seed/pin';
 import { Accounts } from './seed/accounts';
 import { seedArticles } from './seed/articles';
 import { AddressBook, seedAddresses } from './seed/addresses';
@@ -44,6 +45,8 @@ export class State {
   readonly detail = new DetailState();
   /** group-buy records, sandbox payments and consignment purchases */
   readonly records = new Records();
+  /** how my group-buys decide the group-buys joined while the sandbox runs */
+  readonly pin = new PinState();
   /** sign-in: passwords (hashed), WeChat identities, SMS codes sent, inviters */
   readonly accounts = new Accounts();
   /** notices and agreements */
@@ -58,6 +61,7 @@ export class State {
     this.listings = seedListings(goods);
     seedRecords(this.records, SANDBOX_UID, goods);
     seedAddresses(this.addresses, SANDBOX_UID);
+    seedPin(this, SANDBOX_UID);
   }
 
   memberOf(token: string): Member | null {

@@ -254,6 +254,15 @@ function payOrder(ctx: ScriptContext) {
   return ok({ data });
 }
 
+/** An unpaid order cancelled by the member: it leaves the "待支付" list. */
+function cancelUnpaid(ctx: ScriptContext) {
+  const member = needMember(ctx);
+  const record = ctx.state.records.own(member.uid, ctx.fields.id);
+  if (!record || record.status !== 'unpaid') return refuse('订单不存在或已支付');
+  ctx.state.records.remove(record.id);
+  return ok({ msg: '订单已取消' });
+}
+
 defineScript(
   'goods_list.php',
   byAct({
@@ -267,5 +276,6 @@ defineScript(
     zhifu_pin: payPlace,
     daizhifu_add: recordUnpaid,
     zhifu: payOrder,
+    quxiao: cancelUnpaid,
   }),
 );

@@ -19,6 +19,7 @@ const earningsButton: TitleButton = { glyph: EARNINGS_GLYPH, fontSize: '18px', c
 // Screens that are built. A route without an entry here keeps its options but has no screen yet.
 const screens: Record<string, () => Promise<ScreenModule>> = {
   'pages/index/index': () => import('../pages/index/index.vue'),
+  'pages/user/pintuan': () => import('../pages/user/pintuan.vue'),
   'pages/mall/pin_ddxq': () => import('../pages/mall/pin_ddxq.vue'),
   'pages/mall/ji_ddxq': () => import('../pages/mall/ji_ddxq.vue'),
   'pages/mall/ddxq': () => import('../pages/mall/ddxq.vue'),

@@ -1,0 +1,16 @@
+// lingqu.php: a lost group-buy's red packet, credited to the balance.
+import { defineScript, needMember, ok, refuse, type ScriptContext } from '../scripts';
+import { yuan } from '../state';
+
+function claimRedPacket(ctx: ScriptContext) {
+  const member = needMember(ctx);
+  const record = ctx.state.records.own(member.uid, ctx.fields.id);
+  if (!record || record.status !== 'lost') return refuse('没有可领取的红包');
+  if (record.lingqu === 1) return refuse('红包已领取');
+  if (record.lingqu === 2) return refuse('红包已失效');
+  record.lingqu = 1;
+  member.moneyFen += record.jiangjinFen;
+  return ok({ msg: `领取成功，${yuan(record.jiangjinFen)}元已存入余额` });
+}
+
+defineScript('lingqu.php', claimRedPacket);

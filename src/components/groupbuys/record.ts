@@ -1,0 +1,75 @@
+// A group-buy record of pin.php, read loosely: the server owns every field,
+// and a missing or mistyped one shows as empty instead of breaking a card.
+import { toFen } from '@/common/money';
+import { asList, asNumber, asText } from '@/common/reply';
+
+export type GroupBuyRecord = Record<string, unknown>;
+
+/** The four tabs, as `type` goes out to pin.php. */
+export const TABS = [
+  { type: 1, name: '拼团中' },
+  { type: 2, name: '已拼中' },
+  { type: 3, name: '未拼中(补贴)' },
+  { type: 4, name: '待支付' },
+] as const;
+
+export type Tab = (typeof TABS)[number]['type'];
+
+export function isTab(value: number): value is Tab {
+  return TABS.some((t) => t.type === value);
+}
+
+/** A small whole number field (kind, state, means); NaN reads as -1, which matches no branch. */
+export function code(record: GroupBuyRecord, field: string): number {
+  const n = asNumber(record[field]);
+  return Number.isInteger(n) ? n : -1;
+}
+
+export function text(record: GroupBuyRecord, field: string): string {
+  return asText(record[field]);
+}
+
+/** The first three participants' avatar addresses. */
+export function avatars(record: GroupBuyRecord): string[] {
+  return asList(record.headimg)
+    .slice(0, 3)
+    .map((p) => asText(p.headimg));
+}
+
+/** The buttons a record offers, by tab, kind and state. */
+export type Action = 'refund' | 'consign' | 'list' | 'pickup' | 'redpacket' | 'cancel' | 'pay';
+
+export function actionsOf(tab: Tab, record: GroupBuyRecord): Action[] {
+  const kind = code(record, 'type');
+  switch (tab) {
+    case 1:
+      return kind === 2 || kind === 3 ? ['refund'] : [];
+    case 2:
+      if (code(record, 'zhuangtai') !== 0) return [];
+      if (kind === 1) return ['consign', 'pickup'];
+      if (kind === 2) return ['list', 'pickup'];
+      return [];
+    case 3:
+      return code(record, 'lingqu') === 0 ? ['redpacket'] : [];
+    case 4: {
+      const means = code(record, 'zhifu_type');
+      return means === 1 || means === 2 ? ['cancel', 'pay'] : ['cancel'];
+    }
+  }
+}
+
+/**
+ * The one check on the client: a typed listing price above the highest allowed one.
+ * Compared in exact decimals; text that is no amount passes, and the server judges it.
+ */
+export function aboveHighestPrice(typed: string, zuida_price: unknown): boolean {
+  const max = toFen(zuida_price);
+  if (max === null) return false;
+  const fen = toFen(typed);
+  if (fen !== null) return fen > max;
+  // more decimals than fen ("12.345"): the fen part decides, any digit past it makes it larger
+  const m = /^\s*(\d{1,13})\.(\d{2})(\d+)\s*$/.exec(typed);
+  if (!m) return false;
+  const whole = toFen(`${m[1]}.${m[2]}`) ?? 0;
+  return whole > max || (whole === max && /[1-9]/.test(m[3]));
+}
