@@ -27,6 +27,15 @@ const screens: Record<string, () => Promise<ScreenModule>> = {
   'pages/mall/ji_xq': () => import('../pages/mall/ji_xq.vue'),
   'pages/zhanqu/ji_zhan': () => import('../pages/zhanqu/ji_zhan.vue'),
   'pages/mall/xq': () => import('../pages/mall/xq.vue'),
+  'pages/mall/address': () => import('../pages/mall/address.vue'),
+  'pages/mall/address_xq': () => import('../pages/mall/address_xq.vue'),
+  'pages/mall/address_1': () => import('../pages/mall/address_1.vue'),
+  'pages/mall/address_2fuzhi': () => import('../pages/mall/address_2fuzhi.vue'),
+  'pages/mall/address_2': () => import('../pages/mall/address_2.vue'),
+  'pages/mall/add_address': () => import('../pages/mall/add_address.vue'),
+  'pages/mall/add_address1': () => import('../pages/mall/add_address1.vue'),
+  'pages/mall/add_2fuzhi': () => import('../pages/mall/add_2fuzhi.vue'),
+  'pages/mall/add_xq': () => import('../pages/mall/add_xq.vue'),
 };
 
 type Row = [route: string, title: string | null, options?: Partial<WindowOptions> & { tab?: number }];
@@ -120,6 +129,8 @@ const rows: Row[] = [
     { titleColor: 'white', titleBackground: '#ca0915', pageBackground: '#ca0915' },
   ],
   ['pages/user/wuliu', '物流跟踪'],
+  // the form behind the goods detail's address list: its save returns to the goods
+  ['pages/mall/add_xq', '添加收货地址'],
 ];
 
 export const routes: RouteEntry[] = rows.map(([route, title, options = {}]) => {
