@@ -307,18 +307,28 @@ describe('actions by tab, kind and state', () => {
     ['申请退款', '1', { type: 2 }, 'jishou.php'],
     ['立即提货', '2', { type: 1 }, 'jishou.php'],
     ['取消', '4', { zhifu_type: 3 }, 'goods_list.php'],
-  ])('a double tap on %s sends once; once answered, it can be sent again', async (label, tab, fields, script) => {
+  ])('a double tap on %s sends once, also when the answer comes between the taps', async (label, tab, fields, script) => {
     const first = held({ return: 1, msg: 'ok' });
     await open({ 'pin.php': page([rec(fields)]), [script]: first.answer }, tab);
-    const button = byText(label, cards()[0]);
-    await tap(button);
-    await tap(button);
+    await tap(byText(label, cards()[0]));
+    await tap(byText(label, cards()[0]));
     expect(s!.server.calls(script)).toHaveLength(1);
     first.release();
     await s!.flush();
+    await tap(byText(label, cards()[0]));
+    expect(s!.server.calls(script)).toHaveLength(1);
+    // the reload shows what the server made of it; the record's button works again from there
     s!.server.script({ [script]: { return: 1, msg: 'ok' } });
+    await s!.advance(500);
     await tap(byText(label, cards()[0]));
     expect(s!.server.calls(script)).toHaveLength(2);
+  });
+
+  it('a refused action can be tapped again at once', async () => {
+    await open({ 'pin.php': page([rec({ type: 1 })]), 'jishou.php#2': { return: 2, msg: '请先添加收货地址' } }, '2');
+    await tap(byText('立即提货'));
+    await tap(byText('立即提货'));
+    expect(s!.server.calls('jishou.php', '2')).toHaveLength(2);
   });
 });
 
