@@ -19,6 +19,13 @@ const earningsButton: TitleButton = { glyph: EARNINGS_GLYPH, fontSize: '18px', c
 // Screens that are built. A route without an entry here keeps its options but has no screen yet.
 const screens: Record<string, () => Promise<ScreenModule>> = {
   'pages/index/index': () => import('../pages/index/index.vue'),
+  'pages/login/weiixn_login': () => import('../pages/login/weiixn_login.vue'),
+  'pages/login/phone_login': () => import('../pages/login/phone_login.vue'),
+  'pages/login/login': () => import('../pages/login/login.vue'),
+  'pages/login/zuce': () => import('../pages/login/zuce.vue'),
+  'pages/login/zhmm2': () => import('../pages/login/zhmm2.vue'),
+  'pages/news/newlist': () => import('../pages/news/newlist.vue'),
+  'pages/news/news_xq': () => import('../pages/news/news_xq.vue'),
   'pages/user/pintuan': () => import('../pages/user/pintuan.vue'),
   'pages/mall/pin_ddxq': () => import('../pages/mall/pin_ddxq.vue'),
   'pages/mall/ji_ddxq': () => import('../pages/mall/ji_ddxq.vue'),
