@@ -53,3 +53,46 @@ describe('paying in the browser through the sandbox cashier', () => {
     expect(await app.page.evaluate(() => location.hash)).toContain('pages/mall/pin_ddxq');
   });
 });
+
+describe('a group-buy from the home screen', () => {
+  it('home, goods detail, buy sheet, checkout, a new address, paid from the balance, home tab; the balance went down by the price', async () => {
+    const app = await startApp();
+    // no subsidy notice over the home screen: this journey is about the purchase
+    app.server.state.members.get(SANDBOX_UID)!.notices = { 4: null, 5: null };
+    await app.signIn();
+    const { page } = app;
+    const before = balanceOf(app);
+    await page.goto(app.url);
+    await page.locator('.goods-card').first().click();
+
+    await page.getByRole('button', { name: '一键开团' }).click();
+    await page.locator('.sheet').getByText('立即购买').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/mall/pin_ddxq');
+    const checkoutUrl = new URL(`http://x/${(await page.evaluate(() => location.hash)).slice(2)}`);
+    const g = app.server.state.goods.get(Number(checkoutUrl.searchParams.get('goods_id')))!;
+    await page.locator(`${visible} .address-row`).click();
+
+    await page.getByText('添加收货地址', { exact: true }).click();
+    await page.getByPlaceholder('请输入收件人').fill('陈大文');
+    await page.getByPlaceholder('请输入手机号码').fill('13700001234');
+    await page.locator(`${visible} .form-row.region`).click();
+    await page.locator('.van-picker__confirm').click();
+    await page.getByPlaceholder('请输入详细地址').fill('人民路 8 号');
+    await page.getByText('确定', { exact: true }).click();
+
+    // the new checkout ships to the new address
+    await page.locator(`${visible} .address-consignee`, { hasText: '陈大文' }).waitFor();
+    const price = await page.locator(`${visible} .goods-price`).innerText();
+    expect(price).toBe(`￥${(g.shopFen / 100).toFixed(2)}`);
+    await page.locator(`${visible} .checkout-submit`).click();
+    await page.locator('.pay-balance', { hasText: '剩余￥' }).waitFor();
+    await page.getByText('余额购买', { exact: true }).click();
+
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    expect(balanceOf(app)).toBe(before - g.shopFen);
+    const placed = recordsOf(app, 'running')[0]!;
+    expect(placed).toMatchObject({ goods_id: g.goods_id, priceFen: g.shopFen, zhifu_type: 3 });
+    expect(app.server.state.addresses.own(SANDBOX_UID, placed.address_id)?.consignee).toBe('陈大文');
+  });
+});
+
