@@ -243,6 +243,12 @@ describe('editing', () => {
     expect(s.stack()).toEqual(['pages/index/index', 'pages/set/set', 'pages/mall/address']);
   });
 
+  it('the region picker opens on the loaded region', async () => {
+    await open('pages/mall/add_address?id=5', { replies: { 'address.php#edit': { return: 1, address_info: RECORD } } });
+    await pickRegion();
+    expect(region()).toBe('上海市-上海市-浦东新区');
+  });
+
   it.each([
     ['a line without a blank is all region', '北京市-北京市-东城区', '北京市-北京市-东城区', ''],
     ['an empty line leaves the region unset', '', '请选择地区', ''],
