@@ -66,7 +66,7 @@ describe('a group-buy from the home screen', () => {
     await page.locator('.goods-card').first().click();
 
     await page.getByRole('button', { name: '一键开团' }).click();
-    await page.locator('.sheet').getByText('立即购买').click();
+    await page.getByRole('button', { name: '立即购买', exact: true }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/mall/pin_ddxq');
     const checkoutUrl = new URL(`http://x/${(await page.evaluate(() => location.hash)).slice(2)}`);
     const g = app.server.state.goods.get(Number(checkoutUrl.searchParams.get('goods_id')))!;
