@@ -1,9 +1,12 @@
 // The three address forms (and the goods detail's): one component, the variants differing in
 // what `id` means and where a save leads.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen, type MountOptions } from '../../../test/mountScreen';
 
 const SAVED = { return: 1, address_id: 21, msg: '添加成功' };
+
+// The form brings the region data and the picker: load them once, outside the tests' time limit.
+beforeAll(() => import('./add_address.vue'), 60_000);
 
 let s: MountedScreen;
 afterEach(() => {
