@@ -62,6 +62,8 @@ async function heapAfterPaging(page: Page, pages: number) {
       const scroller = document.querySelector<HTMLElement>('.screen:not([style*="display: none"]) .scroller');
       if (scroller) scroller.scrollTop = Math.max(0, scroller.scrollHeight - 3000);
     });
+    // one frame for that scroll to be seen before the next
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -72,6 +74,8 @@ async function heapAfterPaging(page: Page, pages: number) {
 }
 
 async function main() {
+  // enough goods in every category to page through 20 pages
+  process.env.SANDBOX_PAGES ??= '24';
   if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   const server = await createServer({ port: 0, appDir: 'dist', quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });

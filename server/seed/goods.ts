@@ -190,15 +190,19 @@ function pricingOf(zone: Inv, cat_id: number): Pricing {
   };
 }
 
-/** Every category gets at least three full pages, and most a partial fourth. */
-export function seedGoods(): Goods[] {
+/**
+ * Every category gets at least three full pages, and most a partial fourth.
+ * `extraPages` (the SANDBOX_PAGES setting, for the benchmark) fills every category up to that many
+ * pages; the extra goods come after all others, so the ids of the usual catalogue stay the same.
+ */
+export function seedGoods(extraPages = Number(process.env.SANDBOX_PAGES ?? 0)): Goods[] {
   const goods: Goods[] = [];
+  const fill: (() => void)[] = [];
   for (const zone of ZONES) {
     for (const { cat_id } of zone.categories) {
       const r = prng(cat_id * 7919);
       const pricing = pricingOf(zone.Inv, cat_id);
-      const count = PAGE_SIZE * 3 + r.int(0, 12);
-      for (let i = 0; i < count; i++) {
+      const add = (i: number) => {
         const goods_id = goods.length + 1;
         const product = r.pick(pricing.products);
         const prices = pricing.prices(r);
@@ -222,9 +226,15 @@ export function seedGoods(): Goods[] {
           vip_auto: zone.Inv === 3 ? 1 : 0,
           look: { shape: product.shape, hue: r.int(0, 359) },
         });
-      }
+      };
+      const count = PAGE_SIZE * 3 + r.int(0, 12);
+      for (let i = 0; i < count; i++) add(i);
+      fill.push(() => {
+        for (let i = count; i < extraPages * PAGE_SIZE; i++) add(i);
+      });
     }
   }
+  for (const more of fill) more();
   return goods;
 }
 
