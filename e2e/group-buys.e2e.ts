@@ -14,13 +14,24 @@ describe('my group-buys in the browser', () => {
     await page.goto(`${app.url}#/pages/user/pintuan?type=2`);
 
     const card = (id: number) => page.locator(`${screen} .gb-card[data-id="${id}"]`);
+    /** scrolls down, page after page, until the record's card is there */
+    const reveal = async (id: number) => {
+      while ((await card(id).count()) === 0) {
+        const before = await page.locator(`${screen} .gb-card`).count();
+        await page.locator(`${screen} .scroller`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await expect.poll(() => page.locator(`${screen} .gb-card`).count()).toBeGreaterThan(before);
+      }
+    };
     const won = state.records.of(UID, 'won').filter((r) => r.zhuangtai === 0);
     const goodsOf = (id: number) => state.goods.get(state.records.get(id)!.goods_id)!;
     const timed = won.filter((r) => goodsOf(r.id).zone === 1);
-    const [consigned, picked] = [timed[0], timed[1]];
+    // the oldest one is on the second page
+    const [consigned, picked] = [timed[0], timed[timed.length - 1]];
 
     // consign with a card
     const cards = member.cards;
+    await page.locator(`${screen} .gb-card`).first().waitFor();
+    await reveal(consigned.id);
     await card(consigned.id).getByText('立即售卖').click();
     const popup = page.locator('.cp');
     await popup.getByText(`当前拥有${cards}张寄售卡`).waitFor();
@@ -32,9 +43,8 @@ describe('my group-buys in the browser', () => {
     expect(member.cards).toBe(cards - 1);
     expect(state.records.get(consigned.id)!.zhuangtai).toBe(1);
 
-    // pick up another, from the second page
-    await page.locator(`${screen} .scroller`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await card(picked.id).waitFor();
+    // pick up another
+    await reveal(picked.id);
     await card(picked.id).getByText('立即提货').click();
     await expect.poll(() => card(picked.id).locator('.gb-status').innerText()).toBe('已提货');
     expect(state.records.get(picked.id)!.zhuangtai).toBe(2);
@@ -63,4 +73,29 @@ describe('my group-buys in the browser', () => {
     expect(state.records.get(unpaid.id)).toBeUndefined();
   });
 
+
+  it('pays an unpaid Alipay order again at the sandbox cashier; the sandbox then decides the group-buy', async () => {
+    const app = await startApp();
+    const { page, server } = app;
+    const state = server.state;
+    await app.signIn();
+    const order = state.records.of(UID, 'unpaid').find((r) => r.zhifu_type === 2)!;
+    await page.goto(`${app.url}#/pages/user/pintuan?type=4`);
+    await page.locator(`${screen} .gb-card[data-id="${order.id}"]`).getByText('支付', { exact: true }).click();
+    await page.getByText('沙箱收银台').waitFor();
+    await page.getByText('确认支付', { exact: true }).click();
+    await page.getByText('支付成功', { exact: true }).waitFor();
+    expect(state.records.get(order.id)).toMatchObject({ status: 'running', zhifu_type: 2 });
+
+    // decided at the next look: an even id wins, an odd one loses
+    state.pin.decideMs = 0;
+    const won = order.id % 2 === 0;
+    await page.goto(`${app.url}#/pages/user/pintuan?type=${won ? 2 : 3}`);
+    await page.reload();
+    // newest first: the order just paid heads its tab
+    const first = page.locator(`${screen} .gb-card`).first();
+    await expect.poll(() => first.getAttribute('data-id')).toBe(String(order.id));
+    expect(await first.locator('.gb-status').innerText()).toBe(won ? '已拼中' : '待领取');
+    expect(state.records.get(order.id)!.status).toBe(won ? 'won' : 'lost');
+  });
 });

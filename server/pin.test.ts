@@ -77,6 +77,8 @@ describe('pin.php', () => {
     const lost = await tab(3);
     expect(first.count).toBe(lost.filter((r: Answer) => r.lingqu === 0).length);
     expect((await post('pin.php', { type: '2', p: '9' })).list).toEqual([]);
+    const times = [...first.list, ...second.list].map((r: Answer) => r.add_time);
+    expect(times).toEqual([...times].sort().reverse());
   });
 
   it('sends a visitor to sign in', async () => {

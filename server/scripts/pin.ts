@@ -75,7 +75,9 @@ function groupBuys(ctx: ScriptContext) {
   const { state, fields } = ctx;
   decideDue(state, member.uid);
   const status = TAB_STATUS[fields.type ?? ''] ?? 'running';
-  const { list, page } = paged(state.records.of(member.uid, status), pageOf(fields), PIN_PAGE_SIZE);
+  // newest first, so that an order paid again heads its tab
+  const records = state.records.of(member.uid, status).sort((a, b) => b.addedAt - a.addedAt);
+  const { list, page } = paged(records, pageOf(fields), PIN_PAGE_SIZE);
   return ok({ list: list.map((r) => pinEntry(state, member, r)), count: packetsToOpen(state, member.uid), page });
 }
 

@@ -1,6 +1,6 @@
 // My group-buys in the sandbox: the seeded member's records in every tab, kind
 // and state, and the rule that decides the group-buys joined while it runs.
-import type { GroupBuyRecord, NewRecord } from '../records';
+import type { NewRecord } from '../records';
 import type { Goods } from './goods';
 import type { State } from '../state';
 
@@ -18,18 +18,18 @@ export function kindOf(g: Goods | undefined): Kind {
 }
 
 export class PinState {
-  /** records up to this id are the seeded ones; they keep the state they were seeded in */
-  seededUpTo = 0;
+  /** when the sandbox started: the seeded group-buys joined before and keep running */
+  startedAt = Date.now();
   decideMs = DECIDE_MS;
 }
 
 /**
- * Running group-buys joined while the sandbox runs are decided once `decideMs` has passed:
+ * Running group-buys paid while the sandbox runs are decided once `decideMs` has passed:
  * an even record id wins, an odd one loses and carries a red packet of 2% of the price.
  */
 export function decideDue(state: State, uid: number, now = Date.now()): void {
   for (const r of state.records.of(uid, 'running')) {
-    if (r.id <= state.pin.seededUpTo || now < r.addedAt + state.pin.decideMs) continue;
+    if (r.addedAt < state.pin.startedAt || now < r.addedAt + state.pin.decideMs) continue;
     if (r.id % 2 === 0) Object.assign(r, { status: 'won', zhuangtai: 0 });
     else Object.assign(r, { status: 'lost', lingqu: 0, jiangjinFen: Math.max(1, Math.round(r.priceFen * 0.02)) });
   }
@@ -71,9 +71,5 @@ export function seedPin(state: State, uid: number, now = Date.now()): void {
   for (const { goods: g, ...seed } of seeds) {
     state.records.createRecord({ uid, goods_id: g?.goods_id ?? 1, goods_attr_id: '', address_id: '', beizhu: '', priceFen: g?.shopFen ?? 100, ...seed });
   }
-  state.pin.seededUpTo = Math.max(0, ...allRecords(state).map((r) => r.id));
-}
-
-function allRecords(state: State): GroupBuyRecord[] {
-  return [...state.members.keys()].flatMap((uid) => state.records.of(uid));
+  state.pin.startedAt = now;
 }
