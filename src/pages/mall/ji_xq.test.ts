@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 
 const ROUTE = 'pages/mall/ji_xq';
 let s: MountedScreen | undefined;
+// the carousel brings a large part of Vant: load it once, outside the tests' own time
+beforeAll(() => import('./ji_xq.vue'), 60000);
 afterEach(() => {
   s?.wrapper.unmount();
   s = undefined;
