@@ -1,30 +1,59 @@
 import type { Navigator } from './navigator';
-import { formatUrl } from './url';
+import { formatUrl, parseUrl } from './url';
 
 /**
  * The browser's side of the stack: the top screen's route mirrored in the hash,
- * and the browser's back button as "go back". One guard entry in the history
- * catches the back press; on a tab screen it is let through, which leaves the app.
+ * and the browser's back button as "go back". Our own history entries carry a
+ * marker; stepping onto one of them is a back press, and on a tab screen the
+ * press is let through, which leaves the app. A hash typed or linked to (an
+ * entry without the marker) opens that screen.
  */
-export function bindBrowserHistory(nav: Navigator): void {
-  const mirror = () => {
+export function bindBrowserHistory(nav: Navigator): () => void {
+  const hashOf = () => {
     const top = nav.top();
-    if (!top) return;
-    const hash = `#/${formatUrl(top.route, top.query)}`;
-    if (location.hash !== hash) history.replaceState(history.state, '', hash);
+    return top ? `#/${formatUrl(top.route, top.query)}` : '';
+  };
+  const mirror = () => {
+    const hash = hashOf();
+    if (hash && location.hash !== hash) history.replaceState(history.state, '', hash);
   };
   nav.onChange(mirror);
 
+  const followHash = () => {
+    if (location.hash === hashOf()) return;
+    const url = startRoute(location.hash);
+    const entry = url ? nav.routes.get(parseUrl(url).route) : undefined;
+    if (!url || !entry) return void mirror();
+    void (entry.tab !== undefined ? nav.switchTab(url) : nav.open(url)).then(mirror);
+  };
+
   history.replaceState({ lumbrix: 'base' }, '', location.href);
   history.pushState({ lumbrix: 'guard' }, '', location.href);
-  window.addEventListener('popstate', () => {
+  const onPop = (event: PopStateEvent) => {
+    const ours = (event.state as { lumbrix?: string } | null)?.lumbrix;
+    if (!ours) {
+      history.replaceState({ lumbrix: 'guard' }, '', location.href);
+      return followHash();
+    }
     if (nav.canGoBack()) {
       history.pushState({ lumbrix: 'guard' }, '', location.href);
       void nav.back().then(mirror);
     } else {
       history.back();
     }
-  });
+  };
+  const onHash = () => {
+    if (!(history.state as { lumbrix?: string } | null)?.lumbrix) {
+      history.replaceState({ lumbrix: 'guard' }, '', location.href);
+      followHash();
+    }
+  };
+  window.addEventListener('popstate', onPop);
+  window.addEventListener('hashchange', onHash);
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    window.removeEventListener('hashchange', onHash);
+  };
 }
 
 /** The hardware back key: one screen back, or out of the app on a tab screen. */

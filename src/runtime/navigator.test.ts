@@ -292,14 +292,15 @@ describe('window chrome and events', () => {
 
 describe('browser and hardware back', () => {
   it('mirrors the top route in the hash and takes the browser back as going back', async () => {
-    bindBrowserHistory(nav);
+    const unbind = bindBrowserHistory(nav);
     await nav.open('p/one?id=7');
     await settle();
     expect(location.hash).toBe('#/p/one?id=7');
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { lumbrix: 'base' } }));
     await settle();
     expect(stack()).toEqual(['p/home']);
     expect(location.hash).toBe('#/p/home');
+    unbind();
   });
 
   it('the hardware back goes back one screen, and leaves the app on a tab screen', async () => {
@@ -315,5 +316,20 @@ describe('browser and hardware back', () => {
     hardwareBack(nav, quit);
     expect(quit).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['p/home']);
+  });
+});
+
+describe('a hash typed or linked to', () => {
+  it('opens that screen, and the back press after it comes back', async () => {
+    const unbind = bindBrowserHistory(nav);
+    history.pushState(null, '', '#/p/two?x=1');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await settle();
+    expect(stack()).toEqual(['p/home', 'p/two']);
+    expect(nav.top()!.query).toEqual({ x: '1' });
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { lumbrix: 'guard' } }));
+    await settle();
+    expect(stack()).toEqual(['p/home']);
+    unbind();
   });
 });
