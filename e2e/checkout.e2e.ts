@@ -96,3 +96,30 @@ describe('a group-buy from the home screen', () => {
   });
 });
 
+describe('the consignment market', () => {
+  it('home "寄卖专区", a listing, its checkout paid from the balance: the listing is sold and the price debited', async () => {
+    const app = await startApp();
+    app.server.state.members.get(SANDBOX_UID)!.notices = { 4: null, 5: null };
+    await app.signIn();
+    const { page } = app;
+    const before = balanceOf(app);
+    const listing = app.server.state.listings[0]!;
+
+    await page.goto(app.url);
+    await page.getByText('寄卖专区', { exact: true }).first().click();
+    await page.locator('.goods-card', { hasText: listing.goods_name }).first().click();
+    await page.locator(`${visible} .ji-name`, { hasText: listing.goods_name }).waitFor();
+    await page.getByRole('button', { name: '立即购买', exact: true }).click();
+
+    await page.locator(`${visible} .address-consignee`).waitFor();
+    expect(await page.locator(`${visible} .checkout-total`).innerText()).toBe(`合计${(listing.shopFen / 100).toFixed(2)}元`);
+    await page.locator(`${visible} .checkout-submit`).click();
+    await page.locator('.pay-balance', { hasText: '剩余￥' }).waitFor();
+    await page.getByText('余额购买', { exact: true }).click();
+
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    expect(balanceOf(app)).toBe(before - listing.shopFen);
+    expect(app.server.state.listings).not.toContain(listing);
+  });
+});
+
