@@ -23,6 +23,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           // Vant's components import their CSS: run them through Vite, not Node
           server: { deps: { inline: ['vant'] } },
+          // the first mount of a screen compiles it and its widgets; under a full parallel run that takes a while
+          testTimeout: 20000,
         },
       },
       {
