@@ -27,6 +27,8 @@ export function bindBrowserHistory(nav: Navigator): () => void {
     void (entry.tab !== undefined ? nav.switchTab(url) : nav.open(url)).then(mirror);
   };
 
+  // the screen opened at start-up came before this binding
+  mirror();
   history.replaceState({ lumbrix: 'base' }, '', location.href);
   history.pushState({ lumbrix: 'guard' }, '', location.href);
   const onPop = (event: PopStateEvent) => {
