@@ -85,6 +85,18 @@ describe('goods_list.php goods', () => {
     }
   });
 
+  it('answers with the delivery address asked for, else the default, and none for a visitor', async () => {
+    const token = sb.signIn();
+    const [first, second] = sb.server.state.addresses.of(10001);
+    const info = async (fields: Record<string, string>) => (await goods(1, fields)).goods_info;
+    expect(await info({ user_miyao: token })).toMatchObject({ address_id: second!.address_id, user_address: { address: second!.address } });
+    expect(await info({ user_miyao: token, address_id: String(first!.address_id) })).toMatchObject({
+      address_id: first!.address_id,
+      user_address: { address: first!.address },
+    });
+    expect(await info({ address_id: String(first!.address_id) })).toMatchObject({ address_id: '', user_address: null });
+  });
+
   it('goes back with a message for a goods that does not exist', async () => {
     expect(await goods(999999)).toMatchObject({ return: 3, msg: expect.stringMatching(/\S/) });
     expect(await sb.post('goods_list.php', { act: 'goods' })).toMatchObject({ return: 3 });

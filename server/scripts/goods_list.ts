@@ -77,6 +77,7 @@ function goodsDetail(ctx: ScriptContext) {
   const g = state.goods.get(Number(fields.goods_id));
   if (!g) return refuse('商品已下架', 3);
   const detail = state.detail.of(g);
+  const address = member ? addressOf(state, member.uid, fields.address_id ?? '') : null;
   return ok({
     goods_info: {
       goods_id: g.goods_id,
@@ -88,9 +89,9 @@ function goodsDetail(ctx: ScriptContext) {
       goods_number: g.goods_number,
       is_fuli: g.is_fuli,
       goods_desc: detail.desc,
-      // the address book is not in the sandbox yet: no delivery address to choose
-      address_id: fields.address_id ?? '',
-      user_address: null,
+      // the address asked for, else the member's default; a visitor has none
+      address_id: address?.address_id ?? '',
+      user_address: address ? { address: address.address } : null,
     },
     ...detailFields(ctx, g, detail),
     shengyu_cishu: vipLeft(ctx, member, g),

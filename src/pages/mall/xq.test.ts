@@ -63,7 +63,6 @@ async function open(options: MountOptions & { goods?: Answer; vip?: Answer; user
 const text = () => s.top().textContent ?? '';
 const q = (selector: string) => s.top().querySelector<HTMLElement>(selector);
 const all = (selector: string) => [...s.top().querySelectorAll<HTMLElement>(selector)];
-// the pop-ups are drawn in place but Vant moves nothing out of the screen: search the document
 const inDoc = (selector: string) => document.querySelector<HTMLElement>(selector);
 const shown = (selector: string) => {
   const el = inDoc(selector);
@@ -287,9 +286,14 @@ describe('the buy sheet', () => {
     expect(s.fake.log.toasts).toEqual(Array(3).fill({ title: '亲，限购一个哦~', icon: 'none', duration: 1000 }));
   });
 
-  it('the mask and the close picture hide it', async () => {
+  it('the mask and the close picture hide it; a tap inside does not', async () => {
     await sheet();
+    await tap(inDoc('.sheet-title'));
+    expect(shown('.buy-sheet')).toBe(true);
     await tap(inDoc('.buy-sheet .close'));
+    expect(shown('.buy-sheet')).toBe(false);
+    await tap(q('.open-group'));
+    await tap(inDoc('.buy-sheet'));
     expect(shown('.buy-sheet')).toBe(false);
   });
 });
@@ -331,7 +335,7 @@ describe('open groups', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a tick re-renders the countdown texts only, not the screen', async () => {
+  it('a tick rewrites the countdown texts and renders nothing', async () => {
     const jia = Array.from({ length: 20 }, (_, i) => ({ headimg: [], count: 1, times: Date.now() + (i + 1) * HOUR }));
     await open({ goods: goodsReply({ jia, zhengzai: 20 }) });
     // Vue's own render timing names each component it renders
@@ -341,8 +345,8 @@ describe('open groups', () => {
     await s.advance(1000);
     config.performance = false;
     const renders = measure.mock.calls.map(([name]) => name).filter((n) => n.endsWith(' render'));
-    expect(renders).toHaveLength(20);
-    expect(new Set(renders)).toEqual(new Set(['<CountdownText> render']));
+    expect(renders).toEqual([]);
+    expect(all('.countdown').map((e) => e.textContent)).toEqual(Array.from({ length: 20 }, (_, i) => `${String(i).padStart(2, '0')}:59:59`));
   });
 
   it('"去拼团" opens the checkout at once, past every gate', async () => {
@@ -442,7 +446,7 @@ describe('the rest of the screen', () => {
     reshow();
     await s.flush();
     expect(shown('.membership')).toBe(true);
-    await tap([...document.querySelectorAll<HTMLElement>('.van-overlay:not(.new-user)')].find((o) => o.style.display !== 'none') ?? null);
+    await tap(inDoc('.membership'));
     expect(shown('.membership')).toBe(false);
     expect(s.server.calls('xinxi.php', 'huiyuan_no_tan')).toHaveLength(2);
 
