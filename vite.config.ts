@@ -39,6 +39,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 90000,
           hookTimeout: 60000,
+          // journeys wait for what the member sees; a busy machine answers slower
+          expect: { poll: { timeout: 15000 } },
         },
       },
     ],
