@@ -336,8 +336,9 @@ describe('open groups', () => {
   });
 
   it('a tick rewrites the countdown texts and renders nothing', async () => {
-    const jia = Array.from({ length: 20 }, (_, i) => ({ headimg: [], count: 1, times: Date.now() + (i + 1) * HOUR }));
-    await open({ goods: goodsReply({ jia, zhengzai: 20 }) });
+    // closing times taken on the fake clock, at the reply
+    const jia = () => Array.from({ length: 20 }, (_, i) => ({ headimg: [], count: 1, times: Date.now() + (i + 1) * HOUR }));
+    await open({ goods: () => goodsReply({ jia: jia(), zhengzai: 20 }) });
     // Vue's own render timing names each component it renders
     const config = s.wrapper.vm.$.appContext.config;
     const measure = vi.spyOn(window.performance, 'measure');
