@@ -444,8 +444,12 @@ describe('home screen: scrolling and the home tab', () => {
   it.each([
     { taps: 'one tap', gaps: [], scrolls: 0 },
     { taps: 'two taps 150 ms apart', gaps: [150], scrolls: 1 },
+    { taps: 'two taps 199 ms apart', gaps: [199], scrolls: 1 },
+    { taps: 'two taps 200 ms apart', gaps: [200], scrolls: 0 },
     { taps: 'two taps 250 ms apart', gaps: [250], scrolls: 0 },
-    { taps: 'three taps 150 ms apart', gaps: [150, 150], scrolls: 2 },
+    // the first tap's clear at 200 ms comes before the third tap at 300 ms
+    { taps: 'three taps 150 ms apart', gaps: [150, 150], scrolls: 1 },
+    { taps: 'three taps within 200 ms', gaps: [100, 50], scrolls: 2 },
   ])('$taps on the home tab: $scrolls scroll(s) to the top', async ({ gaps, scrolls }) => {
     await mount();
     const scrollTo = vi.spyOn(s.nav, 'scrollTo');
