@@ -122,13 +122,20 @@ describe('home screen: show', () => {
     expect(fields('goods_list.php', 'cat_goods').at(-1)).toMatchObject({ cat_id: '5', p: '2' });
   });
 
-  it('declining the offered update quits the app', async () => {
+  it.each([
+    { outcome: 'declining quits the app', confirm: false, download: 200, install: true, quits: 1, toast: null },
+    { outcome: 'a failed download shows its own 1500 ms toast', confirm: true, download: 404, install: true, quits: 0, toast: '更新失败' },
+    { outcome: 'a failed install shows its own 1500 ms toast', confirm: true, download: 200, install: false, quits: 0, toast: '安装失败' },
+  ])('an offered update: $outcome', async ({ confirm, download, install, quits, toast }) => {
     await mount();
     s.server.script({ 'banben.php': { return: 1, banben: '1.4.1', url: 'https://dl.shop.test/app.apk' } });
-    s.fake.answers.modal.push({ confirm: false });
+    s.fake.answers.modal.push({ confirm });
+    s.fake.answers.download = () => Promise.resolve({ status: download, file: '/tmp/app.apk' });
+    s.fake.answers.install = () => (install ? Promise.resolve() : Promise.reject(new Error('refused')));
     await comeBack();
     expect(s.fake.log.modals.map((m) => m.title)).toEqual(['有新的版本,是否更新1.4.2|1.4.1']);
-    expect(s.fake.log.quits).toBe(1);
+    expect(s.fake.log.quits).toBe(quits);
+    expect(s.fake.log.toasts).toEqual(toast ? [{ title: toast, icon: 'none', duration: 1500 }] : []);
   });
 
   it('a pull-down runs the same steps and stops its indicator 1000 ms later even while calls hang', async () => {
@@ -415,6 +422,17 @@ describe('home screen: subsidy pop-up', () => {
   ])('amounts %j: %s', async (amounts, title) => {
     await mount({ 'index.php': { ...HOME, ...amounts } });
     expect(s.top().querySelector('.subsidy-title')?.textContent ?? null).toBe(title);
+  });
+
+  it.each([
+    [2, '2'],
+    ['2', '2'],
+    [0, '0'],
+    [null, ''],
+    [{ n: 1 }, ''],
+  ])('count %j reads %j in the line', async (count, shown) => {
+    await mount({ 'index.php': { ...HOME, cat_id4_jine: '1.00', cat_id4_ci: count } });
+    expect(s.top().querySelector('.subsidy-line')!.textContent).toBe(`VIP会员权益已自动为您领取${shown}次拼团补贴`);
   });
 });
 
