@@ -355,6 +355,28 @@ describe('home screen: promotion blocks', () => {
     expect(fields('index.php', '')).toHaveLength(enabled ? homeCalls + 1 : homeCalls);
   });
 
+  it('a second tap while the claim is on its way sends nothing; a lost claim can be tried again', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await mount({
+      'index.php': { ...HOME, list: { ...HOME.list, yipinzhong: 3 } },
+      'lingqu_ka.php': async () => {
+        await gate;
+        return 'fail';
+      },
+    });
+    const button = () => s.top().querySelector<HTMLElement>('.task-claim')!;
+    await tap(button());
+    await tap(button());
+    expect(fields('lingqu_ka.php')).toHaveLength(1);
+    release();
+    await s.flush();
+    expect(s.toasts()).toEqual(['数据请求失败']);
+    expect(button().textContent!.trim()).toBe('领取寄售卡X1');
+    await tap(button());
+    expect(fields('lingqu_ka.php')).toHaveLength(2);
+  });
+
   it('a refused claim shows only the server message and reloads nothing', async () => {
     await mount({ 'lingqu_ka.php': { return: 2, msg: '未完成任务' }, 'index.php': { ...HOME, list: { ...HOME.list, yipinzhong: 3 } } });
     const homeCalls = fields('index.php', '').length;
