@@ -131,6 +131,13 @@ describe('goods detail loads', () => {
     expect(all('.spec').map((e) => e.textContent)).toEqual(['500ml', '750ml', '1L']);
   });
 
+  it('an empty gallery leaves the carousel and the sheet picture empty', async () => {
+    await open({ goods: goodsReply({ goods_gallery: [] }) });
+    expect(all('.gallery-picture')).toEqual([]);
+    await tap(q('.open-group'));
+    expect(inDoc('.sheet-picture')?.hasAttribute('src')).toBe(false);
+  });
+
   it('keeps what it showed when a load fails or answers nonsense', async () => {
     await open();
     s.server.script({ 'goods_list.php#goods': { raw: '<html>502</html>', status: 502 } });
@@ -271,6 +278,26 @@ describe('the buy sheet', () => {
     expect(inDoc('.sheet-stock')?.textContent).toBe('库存 40 件');
     await tapText('.buy-sheet button', '立即购买');
     expect(s.stack().at(-1)).toBe('pages/mall/pin_ddxq?goods_id=7&goods_attr_id=');
+  });
+
+  it.each([
+    ['立即购买', () => [...document.querySelectorAll('.buy-sheet button')].find((b) => b.textContent === '立即购买')!],
+    ['去拼团', () => q('.join')!],
+  ])('a double tap on "%s" opens one checkout and reloads once', async (_label, button) => {
+    await sheet();
+    const loads = s.server.calls('goods_list.php', 'goods').length;
+    const el = button();
+    el.dispatchEvent(new Event('click', { bubbles: true }));
+    el.dispatchEvent(new Event('click', { bubbles: true }));
+    await s.flush();
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/mall/xq?goods_id=7&cat_id=1', 'pages/mall/pin_ddxq?goods_id=7&goods_attr_id=701']);
+    expect(s.server.calls('goods_list.php', 'goods')).toHaveLength(loads + 1);
+    // back on the detail, the next tap buys again
+    await s.nav.back();
+    await s.flush();
+    await tap(q('.open-group'));
+    await tapText('.buy-sheet button', '立即购买');
+    expect(s.stack().at(-1)).toBe('pages/mall/pin_ddxq?goods_id=7&goods_attr_id=701');
   });
 
   it('a variant without an id asks for a choice instead of buying', async () => {
