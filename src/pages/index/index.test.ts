@@ -360,7 +360,7 @@ describe('home screen: promotion blocks', () => {
     const gate = new Promise<void>((r) => (release = r));
     await mount({
       'index.php': { ...HOME, list: { ...HOME.list, yipinzhong: 3 } },
-      'lingqu_ka.php': async () => {
+      'lingqu_ka.php': async (): Promise<Answer> => {
         await gate;
         return 'fail';
       },
