@@ -515,6 +515,7 @@ describe('home screen: bad replies leave it as it was', () => {
     ['goodsall null', broken({ return: 1, goodsall: null, moren_cat_id: null, list: null, fuli_arr: null, lishi_ci: null })],
     ['a number where a list was expected', broken({ return: 1, goodsall: 7, fuli_arr: 3, list: 'x', moren_cat_id: 'abc' })],
     ['a reply that is not JSON', broken({ raw: '<html>oops</html>', status: 500 })],
+    ['a lost connection', broken('fail')],
   ])('%s', async (_name, replies) => {
     const errors = vi.spyOn(console, 'error');
     const warnings = vi.spyOn(console, 'warn');
