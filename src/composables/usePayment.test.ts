@@ -66,6 +66,15 @@ describe('usePayment', () => {
     expect(tabs).toEqual([]);
   });
 
+  it('counts an installed test that fails as a missing app', async () => {
+    const { payment } = setup({ 'goods_list.php': { return: 1, data: 'x' } });
+    fake.platform.payment.isInstalled = () => Promise.reject(new Error('no bridge'));
+    await payment.pay({ ...REPAY, zhifu_type: 2 });
+    expect(fake.log.toasts.map((t) => t.title)).toEqual(['支付宝应用未安装']);
+    expect(fake.log.payments).toEqual([]);
+    expect(payment.busy.value).toBe(false);
+  });
+
   it('starts no payment when the pay call is refused or the connection is lost', async () => {
     for (const reply of [{ return: 2, msg: '订单已取消' }, 'fail' as const]) {
       const { payment } = setup({ 'goods_list.php': reply });
@@ -77,9 +86,12 @@ describe('usePayment', () => {
   });
 
   it('sends zhifu_type only when the order has a means of payment', async () => {
-    const { payment, server } = setup({});
-    await payment.pay({ ...REPAY, zhifu_type: 3 });
-    await payment.pay(REPAY);
-    expect(server.sent.map((r) => r.fields.zhifu_type)).toEqual(['3', undefined]);
+    const sent: unknown[] = [];
+    for (const request of [{ ...REPAY, zhifu_type: 3 as const }, REPAY]) {
+      const { payment, server } = setup({});
+      await payment.pay(request);
+      sent.push(...server.sent.map((r) => r.fields.zhifu_type));
+    }
+    expect(sent).toEqual(['3', undefined]);
   });
 });

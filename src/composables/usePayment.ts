@@ -3,7 +3,7 @@
  *
  *   const payment = usePayment();
  *   payment.pay({ url: settings.$host + 'goods_list.php', fields: { act: 'zhifu_pin', ... }, zhifu_type: 3 });
- *   payment.busy.value   // true while the pay call is in flight; pay() then sends nothing
+ *   payment.busy.value   // true from the tap until the payment's outcome; pay() then sends nothing
  *
  * zhifu_type 3 (balance), or none (an order the server settles by itself):
  *   the reply's msg (2000 ms), then 500 ms later the home tab.
@@ -12,6 +12,7 @@
  * zhifu_type 1 (WeChat Pay): as Alipay without the installed test; not paid: failureText.
  * The after-success step is afterPaid when given, else: successDelay (500 ms) later, the "我的" tab.
  * A refused pay call is the request routine's business: no payment starts and the screen stays.
+ * Paid and on the way to a tab, busy stays on: a second tap in that half second would pay twice.
  */
 import { ref } from 'vue';
 import { useApp, type AppContext } from '@/app/context';
@@ -49,11 +50,12 @@ export function usePayment(app: AppContext = useApp()) {
 
   const toast = (title: string) => platform.messages.toast({ title, icon: 'none', duration: 1500 });
 
-  async function byProvider(type: 1 | 2, reply: ServerReply, request: PayRequest) {
+  /** Resolves true when the payment went through and a tab switch is on its way. */
+  async function byProvider(type: 1 | 2, reply: ServerReply, request: PayRequest): Promise<boolean> {
     const provider = PROVIDERS[type];
-    if (provider === 'alipay' && !(await platform.payment.isInstalled('alipay'))) {
+    if (provider === 'alipay' && !(await platform.payment.isInstalled('alipay').catch(() => false))) {
       toast(ALIPAY_MISSING);
-      return;
+      return false;
     }
     let paid: boolean;
     try {
@@ -63,12 +65,16 @@ export function usePayment(app: AppContext = useApp()) {
     }
     if (paid) {
       toast('支付成功');
-      if (request.afterPaid) request.afterPaid();
-      else setTimeout(() => void nav.switchTab(MY_TAB), request.successDelay ?? 500);
-      return;
+      if (request.afterPaid) {
+        request.afterPaid();
+        return false;
+      }
+      setTimeout(() => void nav.switchTab(MY_TAB), request.successDelay ?? 500);
+      return true;
     }
     toast(request.failureText ?? '放弃支付');
     request.onFailure?.();
+    return false;
   }
 
   async function pay(request: PayRequest): Promise<void> {
@@ -76,21 +82,20 @@ export function usePayment(app: AppContext = useApp()) {
     busy.value = true;
     const fields = request.zhifu_type === undefined ? request.fields : { ...request.fields, zhifu_type: request.zhifu_type };
     let reply: ServerReply | null = null;
-    await func.post(
-      request.url,
-      fields,
-      (r) => {
+    let leaving = false;
+    try {
+      await func.post(request.url, fields, (r) => {
         reply = r;
         if (request.zhifu_type === undefined || request.zhifu_type === 3) {
           func.msg(r.msg);
+          leaving = true;
           setTimeout(() => void nav.switchTab(HOME_TAB), 500);
         }
-      },
-      () => {
-        busy.value = false;
-      },
-    );
-    if (reply && (request.zhifu_type === 1 || request.zhifu_type === 2)) await byProvider(request.zhifu_type, reply, request);
+      });
+      if (reply && (request.zhifu_type === 1 || request.zhifu_type === 2)) leaving = await byProvider(request.zhifu_type, reply, request);
+    } finally {
+      if (!leaving) busy.value = false;
+    }
   }
 
   return { pay, busy };

@@ -60,6 +60,9 @@ describe('the direct checkout', () => {
     expect(s!.fake.log.toasts).toEqual([{ title: '下单成功', icon: 'none', duration: 2000 }]);
     await s!.advance(499);
     expect(s!.stack()).toHaveLength(2);
+    // the order went through: another tap on the way home orders nothing more
+    await submit();
+    expect(orders()).toHaveLength(1);
     await s!.advance(1);
     expect(s!.stack()).toEqual(['pages/index/index']);
   });

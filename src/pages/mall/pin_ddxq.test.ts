@@ -205,6 +205,40 @@ describe('the group-buy checkout', () => {
     expect(payCalls()).toHaveLength(2);
   });
 
+  it.each([
+    ['from the balance', '.pay-balance', [], ['pages/index/index']],
+    ['with Alipay', '.pay-alipay', ['alipay'], ['pages/user/user']],
+  ])('paid %s, a second tap before the tab opens sends nothing', async (_label, row, providers, stack) => {
+    await open();
+    await tap('.checkout-submit');
+    await tap(row);
+    await tap('.pay-button');
+    await s!.advance(300);
+    await tap('.pay-button');
+    expect(payCalls()).toHaveLength(1);
+    expect(s!.fake.log.payments.map((p) => p.provider)).toEqual(providers);
+    await s!.advance(200);
+    expect(s!.stack()).toEqual(stack);
+  });
+
+  it('sends nothing while the Alipay app is open, and pays anew after the member gave up', async () => {
+    await open();
+    let giveUp!: () => void;
+    s!.fake.answers.pay = () => new Promise<boolean>((r) => (giveUp = () => r(false)));
+    await tap('.checkout-submit');
+    await tap('.pay-alipay');
+    await tap('.pay-button');
+    await tap('.pay-button');
+    expect(payCalls()).toHaveLength(1);
+    expect(s!.fake.log.payments).toHaveLength(1);
+    giveUp();
+    await s!.flush();
+    expect(s!.toasts()).toEqual(['放弃支付']);
+    expect(s!.server.calls('goods_list.php', 'daizhifu_add')).toHaveLength(1);
+    await tap('.pay-button');
+    expect(payCalls()).toHaveLength(2);
+  });
+
   it('lets the member pay again after a lost connection', async () => {
     await open({ 'goods_list.php#zhifu_pin': 'fail' });
     await tap('.checkout-submit');
