@@ -1,6 +1,7 @@
 // Every sign-in form checks its inputs in a fixed order: the first failing check's toast, and nothing sent.
 import { afterEach, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
+import type { Answer } from '../../../test/scriptedServer';
 import { fill, tap } from './formTesting';
 
 let s: MountedScreen;
@@ -38,4 +39,40 @@ it.each([
   await tap(s, button);
   expect(s.fake.log.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500 }]);
   expect(s.server.sent).toEqual([]);
+});
+
+// The reply comes a second after the tap, so that a second tap lands while the first is on its way.
+const later = (reply: object) => () => new Promise<Answer>((r) => setTimeout(() => r(reply as Answer), 1000));
+const FORMS = [
+  ['login', '登录', 'login.php', { username: 'tiyan', password: 'x' }],
+  ['zuce', '注册', 'register.php', { ...R, password2: 'p' }],
+  ['phone_login', '登录', 'login2.php', { mobile_phone: '13800138000', code: '246810' }],
+  ['zhmm2', '提交', 'wangji.php', { mobile_phone: '13800138000', password: 'a', password2: 'a', code: '246810' }],
+] as const;
+
+async function openFilled(screen: string, typed: Record<string, string>, script: string, reply: object) {
+  s = await mountScreen(`pages/login/${screen}`, { below: ['pages/index/index'], replies: { [script]: later(reply) } });
+  await fill(s, typed);
+  if (screen === 'zuce') await tap(s, '[role="checkbox"]');
+}
+
+it.each(FORMS)('%s: a second "%s" while the first is on its way sends nothing; after a refusal it sends again', async (screen, button, script, typed) => {
+  await openFilled(screen, typed, script, { return: 2, msg: '请稍后再试' });
+  await tap(s, button);
+  await tap(s, button);
+  expect(s.server.calls(script)).toHaveLength(1);
+  await s.advance(1000);
+  expect(s.toasts()).toEqual(['请稍后再试']);
+  await tap(s, button);
+  expect(s.server.calls(script)).toHaveLength(2);
+});
+
+it.each(FORMS.filter(([screen]) => screen !== 'login'))('%s: once it has succeeded, "%s" sends nothing while the screen leaves', async (screen, button, script, typed) => {
+  await openFilled(screen, typed, script, { return: 1, msg: '成功', user_miyao: 'tok' });
+  await tap(s, button);
+  await s.advance(1000);
+  const said = s.toasts();
+  await tap(s, button);
+  expect(s.server.calls(script)).toHaveLength(1);
+  expect(s.toasts()).toEqual(said);
 });

@@ -78,16 +78,19 @@ describe('WeChat login', () => {
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/weiixn_login']);
   });
 
-  it('a second tap while signing in does not start another sign-in', async () => {
-    s = await open();
+  it('a second tap while signing in, or once signed in and leaving, does not start another sign-in', async () => {
+    s = await open({ replies: { 'app_weixin_login.php': { return: 1, msg: '登录成功', user_miyao: 'wx-token' } } });
     let finish: () => void = () => undefined;
     s.fake.answers.wechat.login = () => new Promise<void>((resolve) => (finish = resolve));
     await tickAndSignIn();
     await tap(s, '.wechat');
     finish();
     await s.flush();
+    await tap(s, '.wechat');
     expect(s.fake.log.wechat.filter((c) => c === 'login')).toHaveLength(1);
     expect(s.server.calls('app_weixin_login.php')).toHaveLength(1);
+    await s.advance(1000);
+    expect(s.stack()).toEqual(['pages/user/user']);
   });
 
   it.each([
