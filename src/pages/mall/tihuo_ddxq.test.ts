@@ -59,6 +59,9 @@ describe('the pick-up checkout', () => {
     expect(s!.fake.log.toasts).toEqual([{ title: '提货申请已提交', icon: 'none', duration: 1500 }]);
     await s!.advance(999);
     expect(s!.stack().at(-1)).toBe(`${ROUTE}?id=21`);
+    // accepted: another tap on the way out asks nothing more
+    await tap('.checkout-submit');
+    expect(s!.server.calls('jishou.php')).toHaveLength(1);
     await s!.advance(1);
     expect(s!.stack()).toEqual(['pages/user/pintuan?type=2', `${ROUTE}?id=21`, 'pages/user/pintuan?type=2']);
     const loads = s!.server.calls('goods_list.php', 'flow3').length;
@@ -73,6 +76,8 @@ describe('the pick-up checkout', () => {
     await s!.advance(1500);
     expect(s!.toasts()).toEqual(['请选择收货地址']);
     expect(s!.stack().at(-1)).toBe(`${ROUTE}?id=21`);
+    await tap('.checkout-submit');
+    expect(s!.server.calls('jishou.php')).toHaveLength(2);
     await tap('.address-row');
     expect(s!.stack().at(-1)).toBe('pages/mall/address_2fuzhi?id=21');
   });
