@@ -60,16 +60,22 @@ export function actionsOf(tab: Tab, record: GroupBuyRecord): Action[] {
 
 /**
  * The one check on the client: a typed listing price above the highest allowed one.
- * Compared in exact decimals; text that is no amount passes, and the server judges it.
+ * The text is read as a number reads ("100.", " 90 ", "1e3"), then compared in exact decimals,
+ * so that "88.801" is above 88.80; text that is no number passes, and the server judges it.
  */
 export function aboveHighestPrice(typed: string, zuida_price: unknown): boolean {
   const max = toFen(zuida_price);
-  if (max === null) return false;
-  const fen = toFen(typed);
-  if (fen !== null) return fen > max;
-  // more decimals than fen ("12.345"): the fen part decides, any digit past it makes it larger
-  const m = /^\s*(\d{1,13})\.(\d{2})(\d+)\s*$/.exec(typed);
-  if (!m) return false;
-  const whole = toFen(`${m[1]}.${m[2]}`) ?? 0;
-  return whole > max || (whole === max && /[1-9]/.test(m[3]));
+  if (max === null || Number.isNaN(Number(typed))) return false;
+  const m = /^\s*([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?\s*$/i.exec(typed);
+  // Infinity, 0x..: numbers without decimals to compare
+  if (!m) return Number(typed) * 100 > max;
+  const [, sign, whole, frac = '', exp = '0'] = m;
+  const digits = (whole + frac).replace(/^0+/, '');
+  if (digits === '') return 0 > max;
+  // the typed amount in fen is 0.<digits> times ten to the power `point`
+  const point = digits.length - frac.length + Number(exp) + 2;
+  // 10^15 fen and more is above any amount toFen reads
+  const fen = point > 15 ? Infinity : point <= 0 ? 0 : Number(digits.slice(0, point).padEnd(point, '0'));
+  if (sign === '-') return fen < -max;
+  return fen > max || (fen === max && /[1-9]/.test(digits.slice(Math.max(point, 0))));
 }

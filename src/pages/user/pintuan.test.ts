@@ -399,6 +399,15 @@ describe('listing for sale', () => {
     ['88.80', '', true],
     ['88.80', '八十', true],
     ['88.80', '12abc', true],
+    // read as a number reads: a trailing point, a sign, spaces, an exponent, many digits
+    ['88.80', '100.', false],
+    ['88.80', '88.', true],
+    ['88.80', '+88.81', false],
+    ['88.80', ' 90 ', false],
+    ['88.80', '8.88e1', true],
+    ['88.80', '8.881e1', false],
+    ['88.80', '99999999999999', false],
+    ['0', '0.001', false],
   ])('highest %s, typed "%s": sent %s', async (max, typed, sent) => {
     await listing(max, typed);
     const calls = s!.server.calls('jishou.php', '1');
