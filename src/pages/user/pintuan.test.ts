@@ -104,6 +104,44 @@ describe('tabs, loading and paging', () => {
     expect(screen().textContent).not.toContain('拼团中的杯子');
   });
 
+  it('while another tab loads, the old records keep their own tab\'s layout and buttons', async () => {
+    const unpaid = held(page([rec({ id: 2, zhifu_type: 1 })]));
+    await open({ 'pin.php': (f) => (f.type === '4' ? unpaid.answer : page([rec({ type: 2 })])) });
+    await tap(byText('待支付'));
+    expect(screen().querySelector('.tab.on')!.getAttribute('data-type')).toBe('4');
+    expect(buttonsOf(cards()[0])).toEqual(['申请退款']);
+    expect(cards()[0].textContent).toContain('订单编号：');
+    unpaid.release();
+    await s!.flush();
+    expect(buttonsOf(cards()[0])).toEqual(['取消', '支付']);
+  });
+
+  it.each([
+    ['the first page of a tab left before it came', 'tab'],
+    ['a next page of a tab left before it came', 'bottom'],
+  ])('%s is not shown', async (_name, how) => {
+    const late = held(page([rec({ goods_name: '迟到的记录' })]));
+    let first = true;
+    await open({
+      'pin.php': (f) => {
+        if (f.type === '3') return page([rec({ id: 3, goods_name: '未拼中的记录' })]);
+        if (first) return (first = false), page([rec({ goods_name: '拼团中的记录' })]);
+        return late.answer;
+      },
+    });
+    if (how === 'tab') await tap(byText('已拼中'));
+    else s!.nav.fire(s!.nav.top()!, 'reachBottom');
+    await tap(byText('未拼中(补贴)'));
+    expect(cards().map((c) => c.querySelector('.gb-name')!.textContent)).toEqual(['5人团未拼中的记录']);
+    late.release();
+    await s!.flush();
+    expect(cards().map((c) => c.querySelector('.gb-name')!.textContent)).toEqual(['5人团未拼中的记录']);
+    // the tab's own paging goes on from its own first page
+    s!.nav.fire(s!.nav.top()!, 'reachBottom');
+    await s!.flush();
+    expect(pinCalls().at(-1)).toMatchObject({ p: '2', type: '3' });
+  });
+
   it.each([
     [0, null],
     [3, '3'],
