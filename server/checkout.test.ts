@@ -129,6 +129,16 @@ describe('the consignment market', () => {
     expect(sb.server.state.listings).not.toContain(listing);
     expect(sb.server.state.records.purchases.at(-1)).toMatchObject({ uid: SANDBOX_UID, zhifu_type: 2 });
   });
+
+  it('does not sell a listing twice: a cashier order for one sold meanwhile is refused', async () => {
+    const listing = sb.server.state.listings[0]!;
+    member().moneyFen = listing.shopFen;
+    const open = await post({ act: 'zhifu', id: String(listing.id), address_id: '2', beizhu: '', zhifu_type: '2' });
+    expect((await post({ act: 'zhifu', id: String(listing.id), address_id: '2', beizhu: '', zhifu_type: '3' })).return).toBe(1);
+    const purchases = sb.server.state.records.purchases.length;
+    expect(await sb.post('sandbox_pay.php', { order: open.data })).toMatchObject({ return: 2, msg: '该商品已售出' });
+    expect(sb.server.state.records.purchases).toHaveLength(purchases);
+  });
 });
 
 describe('the direct order and the balance', () => {

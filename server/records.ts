@@ -170,8 +170,14 @@ export class Records {
     return fields.toString();
   }
 
-  /** Settles a sandbox order once: the place or the listing is then paid. */
-  settle(orderString: string): { outcome: 'paid'; payment: PendingPayment } | { outcome: 'unknown' | 'settled' } {
+  /**
+   * Settles a sandbox order once: the place or the listing is then paid. A listing that
+   * `forSale` no longer finds was sold meanwhile (say from another buyer's balance): not settled.
+   */
+  settle(
+    orderString: string,
+    forSale: (listing: Listing) => boolean = () => true,
+  ): { outcome: 'paid'; payment: PendingPayment } | { outcome: 'unknown' | 'settled' | 'sold' } {
     const fields = new URLSearchParams(orderString);
     const sign = fields.get('sign') ?? '';
     fields.delete('sign');
@@ -179,8 +185,9 @@ export class Records {
     const order = sign === expected ? this.orders.get(fields.get('out_trade_no') ?? '') : undefined;
     if (!order) return { outcome: 'unknown' };
     if (order.settled) return { outcome: 'settled' };
-    order.settled = true;
     const { payment } = order;
+    if (payment.kind === 'listing' && !forSale(payment.listing)) return { outcome: 'sold' };
+    order.settled = true;
     if (payment.kind === 'pin') this.settlePlace(payment.record, payment.unpaidId, order.provider);
     else this.addPurchase(order.uid, payment.listing, payment.address_id, payment.beizhu, order.provider);
     return { outcome: 'paid', payment };

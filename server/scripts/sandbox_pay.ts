@@ -2,11 +2,13 @@
 // It stands in for the provider's notice to the shop; no real money moves.
 import { defineScript, ok, refuse } from '../scripts';
 
+const REFUSALS = { settled: '该订单已支付', unknown: '沙箱订单不存在', sold: '该商品已售出' } as const;
+
 defineScript(
   'sandbox_pay.php',
   (ctx) => {
-    const result = ctx.state.records.settle(ctx.fields.order ?? '');
-    if (result.outcome !== 'paid') return refuse(result.outcome === 'settled' ? '该订单已支付' : '沙箱订单不存在');
+    const result = ctx.state.records.settle(ctx.fields.order ?? '', (listing) => ctx.state.listings.includes(listing));
+    if (result.outcome !== 'paid') return refuse(REFUSALS[result.outcome]);
     const { payment } = result;
     if (payment.kind === 'listing') {
       const at = ctx.state.listings.indexOf(payment.listing);
