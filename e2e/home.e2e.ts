@@ -36,6 +36,8 @@ describe('home screen in the browser', () => {
       await page.locator(`${visibleScreen} .scroller`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => page.locator(CARD).count()).toBe(expected);
       await page.locator(`${visibleScreen} .scroller`).evaluate((el) => el.scrollTo(0, el.scrollHeight - 2000));
+      // one frame for that scroll to be seen, or the next one merges with it and never reaches the bottom anew
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
   });
 

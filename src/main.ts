@@ -39,7 +39,10 @@ async function start() {
   installContext(app, context);
   console.log('App Launch');
   console.log('App Show');
-  platform.app.onVisibility((visible) => console.log(visible ? 'App Show' : 'App Hide'));
+  platform.app.onVisibility((visible) => {
+    console.log(visible ? 'App Show' : 'App Hide');
+    nav.appVisible(visible);
+  });
   platform.app.onBackButton?.(() => hardwareBack(nav, () => platform.app.quit()));
   app.mount('#app');
 

@@ -150,6 +150,9 @@ export const routes: RouteEntry[] = rows.map(([route, title, options = {}]) => {
   };
 });
 
+/** Routes that have a screen. */
+export const BUILT_ROUTES = Object.keys(screens);
+
 export const ENTRY_ROUTE = 'pages/index/index';
 
 export const tabBar: TabBarOptions = {

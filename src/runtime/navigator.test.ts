@@ -173,6 +173,15 @@ describe('screen stack', () => {
     expect(ticks).toEqual({ home: 4, one: 4, two: 3 });
   });
 
+  it('the app going to the background and back hides and shows only the top screen', async () => {
+    await nav.open('p/one');
+    await settle();
+    log = [];
+    nav.appVisible(false);
+    nav.appVisible(true);
+    expect(log).toEqual(['one hide', 'one show']);
+  });
+
   it('going back on a tab screen does nothing; from a lone cold-start screen it lands on the entry', async () => {
     await nav.back();
     await settle();

@@ -227,6 +227,12 @@ export function createNavigator(options: NavigatorOptions) {
       });
     },
 
+    /** The whole app comes to the foreground or goes to the background: the top screen is shown or hidden. */
+    appVisible(visible: boolean) {
+      const instance = top();
+      if (instance?.mounted && instance.visible) fire(instance, visible ? 'show' : 'hide');
+    },
+
     startPullDownRefresh(instance = top()) {
       if (!instance || !instance.entry.window.pullDown || instance.refreshing) return;
       instance.refreshing = true;

@@ -161,7 +161,9 @@ export function createFunc(deps: FuncDeps) {
       const latest = asText(ios ? reply.banben_pingguo : reply.banben);
       const address = asText(ios ? reply.url_pingguo : reply.url);
       const installed = platform.app.versionName;
-      if (latest === installed) {
+      // a reply without a version offers nothing (declining would quit the app over a bad reply)
+      if (latest === '' && !manual) return;
+      if (latest === installed || latest === '') {
         if (manual) msg('已是最新版本');
         return;
       }

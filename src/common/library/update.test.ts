@@ -51,6 +51,16 @@ describe('update check', () => {
     expect(fake.log.modals.length).toBe(dialogs);
   });
 
+  it.each([
+    ['automatic', false, []],
+    ['manual', true, ['已是最新版本']],
+  ])('a reply without a version offers no update (%s)', async (_name, manual, toasts) => {
+    const { fake } = await check({ reply: { return: 1 }, manual });
+    expect(fake.log.modals).toEqual([]);
+    expect(fake.log.quits).toBe(0);
+    expect(fake.log.toasts.map((t) => t.title)).toEqual(toasts);
+  });
+
   it('the dialog names both versions and has no body', async () => {
     const { fake } = await check({ modal: { confirm: false }, manual: true });
     expect(fake.log.modals).toEqual([{ title: '有新的版本,是否更新1.4.2|1.4.1' }]);
