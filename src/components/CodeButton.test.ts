@@ -110,6 +110,22 @@ describe('the settings countdown (password recovery)', () => {
     expect(codeCalls()).toHaveLength(2);
   });
 
+  it('a reply that comes after the screen has closed starts no countdown', async () => {
+    s = await mountScreen('pages/login/zhmm2', {
+      below: ['pages/login/login'],
+      replies: { 'yanzheng_mobile.php': () => new Promise((r) => setTimeout(() => r({ return: 1 }), 3000)) },
+    });
+    await s.advance(5000); // whatever the opening left running
+    const before = vi.getTimerCount();
+    await fill(s, { mobile_phone: '13800138000' });
+    await tap(s, '.code-button');
+    await s.nav.back();
+    await s.flush();
+    await s.advance(3000); // the reply
+    expect(s.server.calls('yanzheng_mobile.php')).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(before);
+  });
+
   it.each([
     ['a refusal', { return: 2, msg: '该手机号未注册' }],
     ['a reply that is not JSON', { raw: '<html>' }],

@@ -29,6 +29,8 @@ export function useSmsCountdown(kind: CountdownKind) {
     can: true,
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // the code's reply can come after the screen has closed: no countdown starts then
+  let closed = false;
   const label = (counter: number) => `${counter}秒后点击`;
   const ask = (act: string, mobile_phone: string, handler?: () => void) =>
     func.post(`${settings.$host}yanzheng_mobile.php`, { act, mobile_phone }, handler ? () => handler() : undefined);
@@ -66,6 +68,7 @@ export function useSmsCountdown(kind: CountdownKind) {
     if (!state.can) return;
     state.can = false;
     void ask('yanzheng', mobile, () => {
+      if (closed) return;
       let counter = SECONDS;
       const interval = setInterval(() => {
         if (counter > 0) {
@@ -83,6 +86,7 @@ export function useSmsCountdown(kind: CountdownKind) {
   }
 
   function stop() {
+    closed = true;
     // clearTimeout and clearInterval share one pool of ids
     clearTimeout(timer);
     clearInterval(timer);
