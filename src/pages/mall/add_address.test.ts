@@ -253,6 +253,7 @@ describe('editing', () => {
   });
 
   it.each([
+    ['three blanks: the region before the first, the rest with its two blanks', '浙江省-杭州市-西湖区 文三路 90号 3楼', '浙江省-杭州市-西湖区', '文三路 90号 3楼'],
     ['a line without a blank is all region', '北京市-北京市-东城区', '北京市-北京市-东城区', ''],
     ['an empty line leaves the region unset', '', '请选择地区', ''],
   ])('%s', async (_case, line, shown, detail) => {
