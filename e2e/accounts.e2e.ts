@@ -148,6 +148,8 @@ describe('agreements', () => {
       add_time: '2024-03-01',
       content:
         '<p>正文</p><img src="uploads/none.png" width="1200" onerror="window.hacked=1">' +
+        '<section style="width:900px">编辑器排版的宽段落，文字要在屏幕内折行</section>' +
+        '<pre>no_breaks_in_this_preformatted_line_of_text_at_all_so_it_would_run_off_the_right_edge</pre>' +
         '<script>window.hacked=2</script><a href="javascript:window.hacked=3">点我</a>',
     });
     await coldStart(app, 'pages/news/news_xq?news_id=99');
@@ -162,10 +164,19 @@ describe('agreements', () => {
         href: content.querySelector('a')!.getAttribute('href'),
         imgWidth: content.querySelector('img')!.getBoundingClientRect().width,
         imgSrc: content.querySelector('img')!.getAttribute('src'),
+        // the right edge of the furthest box, and of the furthest text
+        rightmost: Math.max(...[...content.querySelectorAll('*')].map((el) => el.getBoundingClientRect().right)),
+        textRight: Math.max(...[...content.querySelectorAll('section, pre')].map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return range.getBoundingClientRect().right;
+        })),
       };
     }, visible);
     expect(seen).toMatchObject({ hacked: null, scripts: 0, handlers: false, href: null });
     expect(seen.imgWidth).toBeLessThanOrEqual(375);
+    expect(seen.rightmost).toBeLessThanOrEqual(375);
+    expect(seen.textRight).toBeLessThanOrEqual(375);
     expect(seen.imgSrc).toBe(`${app.url}uploads/none.png`);
     expect(await hash(page)).toBe('#/pages/news/news_xq?news_id=99');
   });
