@@ -35,6 +35,16 @@ describe('the sandbox cashier', () => {
     expect(running()).toBe(before + 1);
   });
 
+  it('waits for the sandbox once paying has begun: a give-up then changes nothing', async () => {
+    const before = running();
+    const paid = payment().pay('alipay', openOrder());
+    cashier.order!.pay();
+    cashier.order!.giveUp();
+    expect(cashier.order).not.toBeNull();
+    expect(await paid).toBe(true);
+    expect(running()).toBe(before + 1);
+  });
+
   it('answers "not paid" when the tester gives up, and settles nothing', async () => {
     const before = running();
     const paid = payment().pay('wxpay', openOrder());

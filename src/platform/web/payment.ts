@@ -54,7 +54,9 @@ export function createWebPayment(http: Http, endpoint: () => string): Payment {
     pay(provider, orderString) {
       return new Promise<boolean>((resolve) => {
         // an order still open is given up, as a new payment replaces it
-        cashier.order?.giveUp();
+        const previous = cashier.order;
+        cashier.order = null;
+        previous?.giveUp();
         const fields = readOrder(orderString);
         const order: CashierOrder = reactive({
           provider,
@@ -76,6 +78,8 @@ export function createWebPayment(http: Http, endpoint: () => string): Payment {
             });
           },
           giveUp() {
+            // the sandbox may be taking the money right now: its answer decides
+            if (cashier.order === order && order.status === 'settling') return;
             if (cashier.order === order) cashier.order = null;
             resolve(false);
           },
