@@ -15,7 +15,8 @@ export type Answer =
 
 /**
  * Replies by script, or by "script#act" (the more specific wins), for example
- * { 'index.php': {...}, 'index.php#cat_goodsall': {...} }. Unscripted calls answer { return: 1 }.
+ * { 'index.php': {...}, 'index.php#cat_goodsall': {...} }; '*' answers every other script.
+ * Unscripted calls answer { return: 1 }.
  */
 export type Replies = Record<string, Answer>;
 
@@ -31,7 +32,7 @@ export function createScriptedServer(replies: Replies = {}) {
     const act = fields.act ?? '';
     const entry: SentRequest = { script: name, act, fields };
     sent.push(entry);
-    let reply: Answer | undefined = script[`${name}#${act}`] ?? script[name];
+    let reply: Answer | undefined = script[`${name}#${act}`] ?? script[name] ?? script['*'];
     while (typeof reply === 'function') reply = await reply(fields, entry);
     if (reply === undefined) return { status: 200, text: JSON.stringify({ return: 1, msg: '' }) };
     if (reply === 'fail') throw new TypeError('Failed to fetch');

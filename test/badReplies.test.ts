@@ -1,0 +1,58 @@
+// Every built screen against replies of the wrong shape: nothing may throw, in a handler or a template.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BUILT_ROUTES, routes } from '../src/app/screens';
+import { mountScreen, type MountedScreen } from './mountScreen';
+
+// Reply fields the screens read.
+const FIELDS = [
+  'msg', 'data', 'list', 'info', 'page', 'goods', 'goods_info', 'goodsall', 'address_info', 'address_list', 'user_info',
+  'lishi_ci', 'fuli_arr', 'moren_cat_id', 'cat_id4_jine', 'cat_id5_jine', 'cat_id4_ci', 'cat_id5_ci', 'huiyuan_no_tan',
+  'headimg', 'goods_gallery', 'count', 'address_id', 'zuida_price', 'zhengzai', 'user_name', 'user_address', 'tuan',
+  'times', 'suiji', 'shop_price', 'shengyu_cishu', 'product_number', 'pinglun', 'num', 'ka', 'jia', 'is_fuli', 'img',
+  'guige_all', 'goods_number', 'goods_name', 'goods_id', 'goods_desc', 'goods_attr_id', 'content', 'attr_value',
+  'attr_price', 'add_time', 'user_money', 'user_miyao', 'banben', 'url', 'banben_pingguo', 'url_pingguo', 'ad',
+  'gonggao_list', 'yangmao_all', 'xinren', 'title', 'jishouka', 'total', 'money',
+];
+
+const shapes: [string, unknown][] = [
+  ['null', null],
+  ['a number', 7],
+  ['a text', 'x'],
+  ['an empty record', {}],
+  ['a list of junk', [null, 3, 'x', [], {}]],
+];
+
+const QUERY = { goods_id: '1', goods_attr_id: '1', id: '1', address_id: '1', type: '1', cat_id: '1', news_id: '3', Inv: '0' };
+const screens = routes.filter((r) => BUILT_ROUTES.includes(r.route)).map((r) => r.route);
+
+let mounted: MountedScreen | null = null;
+afterEach(() => {
+  mounted?.wrapper.unmount();
+  mounted = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe.each(screens)('%s with bad replies', (route) => {
+  it.each([['every field missing', undefined] as [string, unknown], ...shapes])('%s', async (_name, value) => {
+    const reply: Record<string, unknown> = { return: 1 };
+    if (value !== undefined) for (const field of FIELDS) reply[field] = value;
+    reply.return = 1;
+    const problems: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args) => void problems.push(args.map(String).join(' ')));
+    vi.spyOn(console, 'warn').mockImplementation((...args) => {
+      const line = args.map(String).join(' ');
+      if (/Unhandled error|error during|TypeError|ReferenceError/i.test(line)) problems.push(line);
+    });
+    const query = new URLSearchParams(QUERY).toString();
+    const url = routes.find((r) => r.route === route)!.tab === undefined ? `${route}?${query}` : route;
+    mounted = await mountScreen(url, { token: 'tok', replies: { '*': reply }, below: route === 'pages/index/index' ? [] : ['pages/index/index'] });
+    const top = mounted.nav.top()!;
+    mounted.nav.fire(top, 'pullDownRefresh');
+    mounted.nav.fire(top, 'reachBottom');
+    mounted.nav.fire(top, 'pageScroll', { scrollTop: 1200 });
+    await mounted.advance(3000);
+    expect(problems).toEqual([]);
+    expect(mounted.top()).toBeTruthy();
+  });
+});
