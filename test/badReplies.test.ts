@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BUILT_ROUTES, routes } from '../src/app/screens';
 import { mountScreen, type MountedScreen } from './mountScreen';
+import type { Answer } from './scriptedServer';
 
 // Reply fields the screens read.
 const FIELDS = [
@@ -33,11 +34,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+type Case = [name: string, answer: Answer];
+const cases: Case[] = [
+  ['every field missing', { return: 1 }],
+  ...shapes.map(([name, value]): Case => [name, { ...Object.fromEntries(FIELDS.map((f) => [f, value])), return: 1 }]),
+  ['a lost connection', 'fail'],
+  ['an HTML error page', { raw: '<html>502 Bad Gateway</html>', status: 502 }],
+];
+
 describe.each(screens)('%s with bad replies', (route) => {
-  it.each([['every field missing', undefined] as [string, unknown], ...shapes])('%s', async (_name, value) => {
-    const reply: Record<string, unknown> = { return: 1 };
-    if (value !== undefined) for (const field of FIELDS) reply[field] = value;
-    reply.return = 1;
+  it.each(cases)('%s', async (name, reply) => {
     const problems: string[] = [];
     vi.spyOn(console, 'error').mockImplementation((...args) => void problems.push(args.map(String).join(' ')));
     vi.spyOn(console, 'warn').mockImplementation((...args) => {
@@ -54,5 +60,6 @@ describe.each(screens)('%s with bad replies', (route) => {
     await mounted.advance(3000);
     expect(problems).toEqual([]);
     expect(mounted.top()).toBeTruthy();
+    if (name === 'a lost connection' && mounted.server.sent.length > 0) expect(mounted.toasts()).toContain('数据请求失败');
   });
 });
