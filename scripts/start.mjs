@@ -7,14 +7,22 @@ const dev = process.argv.includes('--dev');
 const port = process.env.PORT ?? '8787';
 const children = [];
 
+// Each child leads a process group of its own, so that stopping it also stops what it started.
 function run(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
   children.push(child);
   return child;
 }
 
 function stopAll(code = 0) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null || child.pid === undefined) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exitCode = code;
 }
 process.on('SIGINT', () => stopAll(0));
