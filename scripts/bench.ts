@@ -76,8 +76,12 @@ async function heapAfterPaging(page: Page, pages: number) {
 async function main() {
   // enough goods in every category to page through 20 pages
   process.env.SANDBOX_PAGES ??= '24';
-  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  const server = await createServer({ port: 0, appDir: 'dist', quiet: true });
+  // its own build folder, so that a benchmark never races a build of dist/
+  const appDir = resolve('node_modules/.cache/lumbrix-bench');
+  if (!process.argv.includes('--no-build')) {
+    execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir'], { stdio: 'inherit' });
+  }
+  const server = await createServer({ port: 0, appDir, quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   const url = `${server.url}/`;
   const extra: Measure[] = [];
