@@ -74,6 +74,24 @@ describe('requests', () => {
     expect(await sb.post('goods_list.php', { act: 'no_such_act' })).toMatchObject({ return: 2 });
   });
 
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__', 'valueOf'])(
+    'refuses the act %s, the name of a method every object has, without showing the sandbox memory',
+    async (act) => {
+      for (const user_miyao of ['', sb.signIn()]) {
+        for (const script of ['address.php', 'goods_list.php', 'jishou.php']) {
+          const res = await fetch(`${sb.server.url}/mobile/${script}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({ user_miyao, act }),
+          });
+          const text = await res.text();
+          expect(JSON.parse(text)).toEqual({ return: 2, msg: '未知操作' });
+          expect(text).not.toContain('13912345678');
+        }
+      }
+    },
+  );
+
   it('takes the fields from the query of a GET', async () => {
     const res = await fetch(`${sb.server.url}/mobile/goods_list.php?act=cat_goods&cat_id=5&p=2`);
     const body = await res.json();

@@ -34,7 +34,9 @@ export function defineScript(name: string, handler: ScriptHandler, options: Scri
 /** A handler that picks one of `acts` by the field `act`; the key '' is the call without an act. */
 export function byAct(acts: Record<string, ScriptHandler>): ScriptHandler {
   return (ctx) => {
-    const act = acts[ctx.fields.act ?? ''];
+    const name = ctx.fields.act ?? '';
+    // own keys only: "constructor" or "toString" must not reach Object's methods
+    const act = Object.hasOwn(acts, name) ? acts[name] : undefined;
     return act ? act(ctx) : refuse('未知操作');
   };
 }
