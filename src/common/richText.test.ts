@@ -86,6 +86,32 @@ describe('richText in a real browser', () => {
     if (kept) expect([a.target, a.rel]).toEqual(['_blank', 'noopener noreferrer']);
   });
 
+  const GIF = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+  it.each([
+    ['a link', '<a href="https://away.test/">tap</a>', 'a'],
+    ['an SVG link', '<svg width="120" height="40"><a href="https://away.test/"><rect width="120" height="40"/></a></svg>', 'svg rect'],
+    ['an SVG xlink', '<svg width="120" height="40"><a xlink:href="https://away.test/"><rect width="120" height="40"/></a></svg>', 'svg rect'],
+    ['an image-map area', `<map name="m"><area shape="default" href="https://away.test/"></map><img usemap="#m" src="${GIF}" style="width:120px;height:40px">`, 'img'],
+  ])('%s that is tapped opens beside the app, never in its window', async (_name, html, tapped) => {
+    const own = await moduleInChromium(resolve(__dirname, 'richText.ts'), '<!doctype html><div id="box"></div>');
+    try {
+      await own.context.route('https://away.test/**', (route) => route.fulfill({ contentType: 'text/html', body: 'away' }));
+      const appUrl = own.page.url();
+      await own.page.evaluate((h) => {
+        const w = window as unknown as { lib: { richText(h: string): string } };
+        document.getElementById('box')!.innerHTML = w.lib.richText(h);
+      }, html);
+      const opened = own.context.waitForEvent('page', { timeout: 3000 }).catch(() => null);
+      await own.page.locator(`#box ${tapped}`).first().click();
+      const popup = await opened;
+      expect(own.page.url()).toBe(appUrl);
+      expect(popup).not.toBeNull();
+      await popup!.waitForURL('https://away.test/');
+    } finally {
+      await own.close();
+    }
+  }, 30000);
+
   it('fits pictures to the width and completes server paths', async () => {
     const { html } = await show(
       '<img src="/uploads/a.png" width="900" height="300" style="border:0"><img src="uploads/b.png"><img src="https://cdn.test/c.png">',

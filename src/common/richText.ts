@@ -5,6 +5,7 @@ import createDOMPurify, { type DOMPurify } from 'dompurify';
 const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option'];
 // Only these kinds of link survive; everything else (javascript:, vbscript:, data: ...) loses its href.
 const SAFE_LINK = /^(?:https?:|mailto:|tel:|#)/i;
+const LINK_ATTRS = ['href', 'xlink:href'];
 const HAS_SCHEME = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
 const FIT_WIDTH = 'max-width:100%;height:auto;';
 
@@ -17,10 +18,13 @@ function instance(): DOMPurify {
   const p = createDOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
-    if (el.tagName === 'A') {
-      const href = el.getAttribute('href');
-      if (href !== null && !SAFE_LINK.test(href.trim()) && HAS_SCHEME.test(href.trim())) el.removeAttribute('href');
-      if (el.hasAttribute('href')) {
+    // HTML and SVG links and image-map areas alike (an SVG element's tagName is lower case)
+    if (el.localName === 'a' || el.localName === 'area') {
+      for (const name of LINK_ATTRS) {
+        const href = el.getAttribute(name);
+        if (href !== null && !SAFE_LINK.test(href.trim()) && HAS_SCHEME.test(href.trim())) el.removeAttribute(name);
+      }
+      if (LINK_ATTRS.some((name) => el.hasAttribute(name))) {
         // a followed link must not replace the app in its own window
         el.setAttribute('target', '_blank');
         el.setAttribute('rel', 'noopener noreferrer');
