@@ -150,3 +150,31 @@ describe('the direct order and the balance', () => {
     expect((await post({ act: 'zhifu', goods_id: '1', address_id: '2' })).msg).toBe('余额不足，请选择其他支付方式');
   });
 });
+
+describe('an address id of another member', () => {
+  // a second member with one address of their own; address 1 is the sandbox member's
+  const other = () => {
+    const { state } = sb.server;
+    const m = state.accounts.addMember(state, { mobile: '13700000001', nickname: '另一位' });
+    m.moneyFen = 1_000_000;
+    const own = state.addresses.save(m.uid, { consignee: '另一位', mobile: '13700000001', address: '北京市-北京市-东城区 一号', moren: 1 });
+    return { uid: m.uid, token: sb.signIn(m.uid), own: String(own.address_id) };
+  };
+  const shippedTo = (uid: number) => {
+    const { records } = sb.server.state;
+    return [...records.of(uid).map((r) => r.address_id), ...records.purchases.filter((p) => p.uid === uid).map((p) => p.address_id)];
+  };
+
+  it.each([
+    ['a place paid from the balance', { act: 'zhifu_pin', zhifu_type: '3' }, false],
+    ['a place left unpaid', { act: 'daizhifu_add', zhifu_type: '2' }, false],
+    ['a listing bought from the balance', { act: 'zhifu', zhifu_type: '3' }, true],
+  ])('is never kept as the delivery address of %s: the order ships to their own', async (_label, fields, listing) => {
+    const { uid, token: theirs, own } = other();
+    const id = listing ? String(sb.server.state.listings[0]!.id) : '';
+    const goods_id = String(withVariants().goods_id);
+    const reply = await sb.post('goods_list.php', { user_miyao: theirs, goods_id, id, goods_attr_id: '', beizhu: '', address_id: '1', ...fields });
+    expect(reply.return).toBe(1);
+    expect(shippedTo(uid)).toEqual([own]);
+  });
+});

@@ -191,11 +191,13 @@ function placeOf(ctx: ScriptContext, member: Member) {
   if (!g) return null;
   const goods_attr_id = unpaid?.goods_attr_id ?? fields.goods_attr_id ?? '';
   const { priceFen, goods_info } = placeGoods(ctx, g, goods_attr_id);
+  // the record keeps the address it ships to, never an id of another member's address
+  const address = deliveryAddress(ctx, member, unpaid?.address_id ?? fields.address_id ?? '');
   const record = {
     uid: member.uid,
     goods_id: g.goods_id,
     goods_attr_id,
-    address_id: unpaid?.address_id ?? fields.address_id ?? '',
+    address_id: address ? String(address.address_id) : '',
     beizhu: unpaid?.beizhu ?? fields.beizhu ?? '',
     priceFen: unpaid?.priceFen ?? priceFen,
   };
@@ -230,7 +232,9 @@ function recordUnpaid(ctx: ScriptContext) {
 function payOrder(ctx: ScriptContext) {
   const member = needMember(ctx);
   const { fields, state } = ctx;
-  if (!deliveryAddress(ctx, member, fields.address_id ?? '')) return refuse(NO_ADDRESS);
+  const address = deliveryAddress(ctx, member, fields.address_id ?? '');
+  if (!address) return refuse(NO_ADDRESS);
+  const address_id = String(address.address_id);
   if (!fields.id) {
     const g = state.goods.get(Number(fields.goods_id));
     if (!g) return refuse('商品已下架');
@@ -242,14 +246,14 @@ function payOrder(ctx: ScriptContext) {
   if (type === null) return refuse('请选择支付方式');
   const sold = () => state.listings.splice(state.listings.indexOf(listing), 1);
   if (type === 3) {
-    if (!state.records.buyFromBalance(member, listing, fields.address_id ?? '', fields.beizhu ?? '')) return refuse(NOT_ENOUGH);
+    if (!state.records.buyFromBalance(member, listing, address_id, fields.beizhu ?? '')) return refuse(NOT_ENOUGH);
     sold();
     return ok({ msg: '购买成功' });
   }
   const data = state.records.openOrder(member.uid, type, listing.shopFen, listing.goods_name, {
     kind: 'listing',
     listing,
-    address_id: fields.address_id ?? '',
+    address_id,
     beizhu: fields.beizhu ?? '',
   });
   return ok({ data });
