@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -179,6 +180,34 @@ describe('the built app', () => {
       expect((await fetch(`${server.url}/mobile/banben.php`, { method: 'POST' })).status).toBe(200);
       expect((await fetch(`${server.url}/uploads/goods/1.png`)).status).toBe(200);
       expect((await fetch(`${server.url}/no-such-file.js`)).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('never serves a file outside its folder, however the path climbs', async () => {
+    mkdirSync(join(dir, 'app', 'sub'), { recursive: true });
+    writeFileSync(join(dir, 'app', 'index.html'), 'app');
+    writeFileSync(join(dir, 'outside.txt'), 'outside-secret');
+    const server = await createServer({ quiet: true, appDir: join(dir, 'app') });
+    // raw paths: fetch would tidy the dots away before sending
+    const get = (path: string) =>
+      new Promise<{ status: number; body: string }>((done, fail) => {
+        const req = request({ host: '127.0.0.1', port: server.port, path }, (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+        });
+        req.on('error', fail);
+        req.end();
+      });
+    try {
+      expect(await get('/index.html')).toEqual({ status: 200, body: 'app' });
+      for (const path of ['/../outside.txt', '/sub/../../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/sub/..%2f..%2foutside.txt', '/..%5coutside.txt', '/uploads/..%2f..%2foutside.txt']) {
+        const { status, body } = await get(path);
+        expect([path, status >= 400]).toEqual([path, true]);
+        expect(body).not.toContain('outside-secret');
+      }
     } finally {
       await server.close();
     }
