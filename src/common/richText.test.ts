@@ -62,6 +62,7 @@ describe('richText in a real browser', () => {
     ['an event handler', '<img src="x:missing" onerror="window.hacked = true"><p onclick="window.hacked = true">hi</p>'],
     ['an svg with a handler', '<svg><image href="x:missing" onerror="window.hacked = true"></image></svg>'],
     ['a frame', '<iframe srcdoc="<script>parent.hacked = true</script>"></iframe>'],
+    ['a plug-in', '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/x.swf">'],
     ['a javascript: link', '<a href="javascript:window.hacked = true">tap</a>'],
     ['a mixed-case javascript: link', '<a href=" JaVaScRiPt:window.hacked = true">tap</a>'],
     ['a style sheet that could cover the app', '<style>body{display:none}</style><p>x</p>'],
@@ -70,7 +71,7 @@ describe('richText in a real browser', () => {
     const shown = await show(html);
     expect(shown.hacked).toBe(false);
     expect(shown.handlers).toEqual([]);
-    expect(shown.tags.filter((t) => ['script', 'iframe', 'style', 'form', 'input', 'button'].includes(t))).toEqual([]);
+    expect(shown.tags.filter((t) => ['script', 'iframe', 'object', 'embed', 'style', 'form', 'input', 'button'].includes(t))).toEqual([]);
     expect(shown.html).not.toMatch(/javascript:/i);
   });
 
