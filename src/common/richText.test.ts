@@ -80,6 +80,9 @@ describe('richText in a real browser', () => {
     ['data:text/html,hello', undefined],
     ['https://shop.test/a', 'https://shop.test/a'],
     ['tel:4008008888', 'tel:4008008888'],
+    ['tel:+86 400-800-8888', 'tel:+86 400-800-8888'],
+    ['tel:*21*13800000000%23', undefined],
+    ['tel:4008008888,,9#', undefined],
     ['#part2', '#part2'],
   ])('a link to %s keeps href %s', async (href, kept) => {
     const [a] = await attrs((await show(`<a href="${href}">x</a>`)).html, 'a');

@@ -4,7 +4,8 @@ import createDOMPurify, { type DOMPurify } from 'dompurify';
 // Tags that could restyle or take over the app frame, or post a form, go even where DOMPurify keeps them.
 const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option'];
 // Only these kinds of link survive; everything else (javascript:, vbscript:, data: ...) loses its href.
-const SAFE_LINK = /^(?:https?:|mailto:|tel:|#)/i;
+// A phone link is a plain number: no dialer codes (*, #), pauses or extensions.
+const SAFE_LINK = /^(?:https?:|mailto:|tel:[\d+\- ]+$|#)/i;
 const LINK_ATTRS = ['href', 'xlink:href'];
 const HAS_SCHEME = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
 const FIT_WIDTH = 'max-width:100%;height:auto;';
