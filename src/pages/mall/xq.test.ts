@@ -128,7 +128,7 @@ describe('goods detail loads', () => {
     expect(inDoc('.sheet-picture')?.getAttribute('src')).toBe(`${TEST_SERVICE}uploads/goods/7.png`);
     expect(inDoc('.buy-sheet .big')?.textContent).toBe('49.90');
     expect(inDoc('.sheet-stock')?.textContent).toBe('库存 12 件');
-    expect(all('.spec').map((e) => e.textContent)).toEqual(['500ml', '750ml', '1L']);
+    expect(all('.guige').map((e) => e.textContent)).toEqual(['500ml', '750ml', '1L']);
   });
 
   it('an empty gallery leaves the carousel and the sheet picture empty', async () => {
