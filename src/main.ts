@@ -3,10 +3,9 @@ import App from './App.vue';
 import './styles/base.css';
 import { makeSettings, VERSION_CODE, VERSION_NAME } from './app/settings';
 import { ENTRY_ROUTE, routes, tabBar } from './app/screens';
-import { installContext, type AppContext } from './app/context';
-import { createFunc } from './common/library/func';
-import { createScanAudio } from './common/library/helpers';
-import { createNavigator } from './runtime/navigator';
+import { createAppContext, installContext } from './app/context';
+import type { Route } from './app/screens';
+import { createNavigator, type Target } from './runtime/navigator';
 import { bindBrowserHistory, hardwareBack, startRoute } from './runtime/history';
 import { createWebPlatform } from './platform/web';
 import type { Platform } from './platform/types';
@@ -27,12 +26,9 @@ async function start() {
   // 1. the three addresses
   const settings = makeSettings(import.meta.env, location.href);
   const platform = await platformForThisDevice();
-  const nav = createNavigator({ routes, tabBar, entry: ENTRY_ROUTE });
-  // 2. the common modules
-  const func = createFunc({ platform, nav, settings });
-  // then the chime, on the shared context
-  const ScanAudio = createScanAudio(platform, settings.soundHost);
-  const context: AppContext = { settings, func, nav, platform, ScanAudio };
+  const nav = createNavigator<Route>({ routes, tabBar, entry: ENTRY_ROUTE });
+  // 2. the common modules, then the chime, on the shared context
+  const context = createAppContext({ settings, platform, nav });
 
   // 3. the application with its three lifecycle hooks
   const app = createApp(App);
@@ -50,7 +46,9 @@ async function start() {
   const wanted = platform.kind === 'web' ? startRoute(location.hash) : null;
   const entry = wanted ? routes.find((r) => r.route === parseUrl(wanted).route) : undefined;
   if (wanted && entry?.load) {
-    await (entry.tab !== undefined ? nav.switchTab(wanted) : nav.open(wanted));
+    // a registered route, checked above
+    const target = wanted as Target<Route>;
+    await (entry.tab !== undefined ? nav.switchTab(target) : nav.open(target));
   } else {
     await nav.switchTab(ENTRY_ROUTE);
   }
@@ -59,7 +57,7 @@ async function start() {
 }
 
 // The splash stays until the first screen has rendered.
-function hideSplash(nav: ReturnType<typeof createNavigator>) {
+function hideSplash(nav: { top(): { mounted: boolean } | null }) {
   const splash = document.getElementById('splash');
   if (!splash) return;
   const check = () => {

@@ -1,17 +1,31 @@
 import { inject, type App, type InjectionKey } from 'vue';
 import type { Settings } from './settings';
-import type { Func } from '../common/library/func';
+import { createFunc, type Func } from '../common/library/func';
+import { createScanAudio } from '../common/library/helpers';
+import { createSession, type Session } from '../common/session';
 import type { Navigator } from '../runtime/navigator';
 import type { Platform } from '../platform/types';
+import type { Route } from './screens';
 
 /** What every screen can reach; nothing a screen touches outside itself comes any other way. */
 export interface AppContext {
   settings: Settings;
   func: Func;
-  nav: Navigator;
+  nav: Navigator<Route>;
   platform: Platform;
+  /** The session token. */
+  session: Session;
   /** Plays the red-packet chime. */
   ScanAudio: () => void;
+}
+
+/** The context, made in the start-up order: the settings, then the common modules, then the chime. */
+export function createAppContext(deps: { settings: Settings; platform: Platform; nav: Navigator<Route> }): AppContext {
+  const { settings, platform, nav } = deps;
+  const session = createSession(platform.storage);
+  const func = createFunc({ platform, nav, settings, session });
+  const ScanAudio = createScanAudio(platform, settings.soundHost);
+  return { settings, func, nav, platform, session, ScanAudio };
 }
 
 export const APP: InjectionKey<AppContext> = Symbol('app');

@@ -16,8 +16,111 @@ const PLAIN = { indicator: 'default' } as const;
 export const EARNINGS_GLYPH = '\ue644';
 const earningsButton: TitleButton = { glyph: EARNINGS_GLYPH, fontSize: '18px', color: '#000000' };
 
+type RowOptions = Partial<WindowOptions> & { tab?: number };
+
+/** One registry row; the route's literal type makes `Route`. */
+function row<const R extends string>(route: R, title: string | null, options: RowOptions = {}) {
+  return { route, title, options };
+}
+
+// Registry order; title null = the screen draws its own header.
+const rows = [
+  row('pages/index/index', null, { pullDown: CIRCLE, bottom: 20, tab: 0 }),
+  row('pages/index/guizhe', null),
+  row('pages/login/weiixn_login', null),
+  row('pages/user/user', null, { tab: 2 }),
+  row('pages/zhanqu/zhanqu', null),
+  row('pages/zhanqu/zhanqu1', null),
+  row('pages/zhanqu/ji_zhan', null),
+  row('pages/login/login', null),
+  row('pages/login/zuce', null),
+  row('pages/login/zhmm2', '找回密码'),
+  row('pages/login/phone_login', '手机号登录'),
+  row('pages/user/vip', null),
+  row('pages/user/jishouka', null),
+  row(
+    'pages/user/pintuan',
+    '我的拼团',
+    {
+      pullDown: CIRCLE,
+      bottom: 20,
+      buttons: [{ text: '拼团收益', fontSize: '12px', color: '#000000' }, earningsButton],
+    },
+  ),
+  row('pages/user/tihuo', '我的提货', { pullDown: CIRCLE, bottom: 20 }),
+  row(
+    'pages/user/shouyi',
+    '我的收益',
+    {
+      pullDown: CIRCLE,
+      bottom: 10,
+      titleBackground: '#f6f6f6',
+      pageBackground: '#f6f6f6',
+      buttons: [{ text: '收益说明', fontSize: '12px', color: '#000000' }, earningsButton],
+    },
+  ),
+  row('pages/user/tixian', '账户余额', { buttons: [{ text: '资金明细', fontSize: '14px', color: '#333333' }] }),
+  row('pages/mall/xq', null),
+  row('pages/fenlei/shi', null),
+  row('pages/mall/ji_xq', '商品详情'),
+  row('pages/user/haoyou', null),
+  row('pages/user/wohaoyou', '邀请记录', { pullDown: PLAIN }),
+  row('pages/user/yqhy', null, { tab: 1, titleColor: 'white' }),
+  row('pages/news/newlist', '系统公告'),
+  row('pages/news/news_xq', '详情'),
+  row('pages/fenlei/fenlei1', '分类', { titleBackground: '#f6f6f6', pageBackground: '#f6f6f6' }),
+  row('pages/fenlei/fenlei', '分类'),
+  row('pages/shopcar/shopcar', '购物车'),
+  row('pages/set/set', '账户设置'),
+  row('pages/set/xgmm', '修改登录密码'),
+  row('pages/mall/address', '地址管理'),
+  row('pages/mall/add_address', '添加收货地址'),
+  row('pages/mall/add_address1', '添加收货地址'),
+  row('pages/mall/address_2', '添加收货地址'),
+  row('pages/mall/address_1', '地址管理'),
+  row('pages/mall/ddxq', '确认订单'),
+  row('pages/mall/pin_ddxq', '确认订单'),
+  row('pages/mall/ji_ddxq', '确认订单'),
+  row('pages/mall/tihuo_ddxq', '确认提货'),
+  row('pages/user/shejiao', '社交信息'),
+  row('pages/index/list', null),
+  row('pages/index/shi', '倒计时'),
+  row('pages/user/yqhy1', null),
+  row('pages/set/xgzl', '银行卡设置'),
+  row('pages/set/set_zhifubao', '支付宝设置'),
+  row('pages/set/set_weiixn', '微信设置'),
+  row('pages/user/smrz', '实名认证'),
+  row('pages/index/mx', '资金明细', { pullDown: CIRCLE, bottom: 20 }),
+  row('pages/set/xiu_phone', '设置手机号'),
+  row('pages/user/chongzhi', '充值'),
+  row('pages/index/shi1', '测试'),
+  row('pages/mall/fenxiang', null),
+  row('pages/user/mx', '明细', { pullDown: PLAIN, bottom: 20 }),
+  row('pages/user/guamai', '我的挂卖', { titleBackground: '#f6f6f6', pageBackground: '#f6f6f6' }),
+  row('pages/index/sousuo', null, { pullDown: PLAIN }),
+  row('pages/set/yaoqingren', '我的邀请人'),
+  row('pages/set/yinsi', '隐私'),
+  row('pages/shop/pingjia', '全部评价'),
+  row('pages/mall/address_2fuzhi', '地址列表'),
+  row('pages/kefu/kefu', null),
+  row('pages/mall/address_xq', '地址列表'),
+  row('pages/mall/add_2fuzhi', '添加地址'),
+  row('pages/shop/tian_ping', '发表评价'),
+  row(
+    'pages/shop/qupingjia',
+    '',
+    { titleColor: 'white', titleBackground: '#ca0915', pageBackground: '#ca0915' },
+  ),
+  row('pages/user/wuliu', '物流跟踪'),
+  // the form behind the goods detail's address list: its save returns to the goods
+  row('pages/mall/add_xq', '添加收货地址'),
+];
+
+/** Every screen's route, named once in the registry above. */
+export type Route = (typeof rows)[number]['route'];
+
 // Screens that are built. A route without an entry here keeps its options but has no screen yet.
-const screens: Record<string, () => Promise<ScreenModule>> = {
+const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   'pages/index/index': () => import('../pages/index/index.vue'),
   'pages/login/weiixn_login': () => import('../pages/login/weiixn_login.vue'),
   'pages/login/phone_login': () => import('../pages/login/phone_login.vue'),
@@ -45,102 +148,7 @@ const screens: Record<string, () => Promise<ScreenModule>> = {
   'pages/mall/add_xq': () => import('../pages/mall/add_xq.vue'),
 };
 
-type Row = [route: string, title: string | null, options?: Partial<WindowOptions> & { tab?: number }];
-
-// Registry order; title null = the screen draws its own header.
-const rows: Row[] = [
-  ['pages/index/index', null, { pullDown: CIRCLE, bottom: 20, tab: 0 }],
-  ['pages/index/guizhe', null],
-  ['pages/login/weiixn_login', null],
-  ['pages/user/user', null, { tab: 2 }],
-  ['pages/zhanqu/zhanqu', null],
-  ['pages/zhanqu/zhanqu1', null],
-  ['pages/zhanqu/ji_zhan', null],
-  ['pages/login/login', null],
-  ['pages/login/zuce', null],
-  ['pages/login/zhmm2', '找回密码'],
-  ['pages/login/phone_login', '手机号登录'],
-  ['pages/user/vip', null],
-  ['pages/user/jishouka', null],
-  [
-    'pages/user/pintuan',
-    '我的拼团',
-    {
-      pullDown: CIRCLE,
-      bottom: 20,
-      buttons: [{ text: '拼团收益', fontSize: '12px', color: '#000000' }, earningsButton],
-    },
-  ],
-  ['pages/user/tihuo', '我的提货', { pullDown: CIRCLE, bottom: 20 }],
-  [
-    'pages/user/shouyi',
-    '我的收益',
-    {
-      pullDown: CIRCLE,
-      bottom: 10,
-      titleBackground: '#f6f6f6',
-      pageBackground: '#f6f6f6',
-      buttons: [{ text: '收益说明', fontSize: '12px', color: '#000000' }, earningsButton],
-    },
-  ],
-  ['pages/user/tixian', '账户余额', { buttons: [{ text: '资金明细', fontSize: '14px', color: '#333333' }] }],
-  ['pages/mall/xq', null],
-  ['pages/fenlei/shi', null],
-  ['pages/mall/ji_xq', '商品详情'],
-  ['pages/user/haoyou', null],
-  ['pages/user/wohaoyou', '邀请记录', { pullDown: PLAIN }],
-  ['pages/user/yqhy', null, { tab: 1, titleColor: 'white' }],
-  ['pages/news/newlist', '系统公告'],
-  ['pages/news/news_xq', '详情'],
-  ['pages/fenlei/fenlei1', '分类', { titleBackground: '#f6f6f6', pageBackground: '#f6f6f6' }],
-  ['pages/fenlei/fenlei', '分类'],
-  ['pages/shopcar/shopcar', '购物车'],
-  ['pages/set/set', '账户设置'],
-  ['pages/set/xgmm', '修改登录密码'],
-  ['pages/mall/address', '地址管理'],
-  ['pages/mall/add_address', '添加收货地址'],
-  ['pages/mall/add_address1', '添加收货地址'],
-  ['pages/mall/address_2', '添加收货地址'],
-  ['pages/mall/address_1', '地址管理'],
-  ['pages/mall/ddxq', '确认订单'],
-  ['pages/mall/pin_ddxq', '确认订单'],
-  ['pages/mall/ji_ddxq', '确认订单'],
-  ['pages/mall/tihuo_ddxq', '确认提货'],
-  ['pages/user/shejiao', '社交信息'],
-  ['pages/index/list', null],
-  ['pages/index/shi', '倒计时'],
-  ['pages/user/yqhy1', null],
-  ['pages/set/xgzl', '银行卡设置'],
-  ['pages/set/set_zhifubao', '支付宝设置'],
-  ['pages/set/set_weiixn', '微信设置'],
-  ['pages/user/smrz', '实名认证'],
-  ['pages/index/mx', '资金明细', { pullDown: CIRCLE, bottom: 20 }],
-  ['pages/set/xiu_phone', '设置手机号'],
-  ['pages/user/chongzhi', '充值'],
-  ['pages/index/shi1', '测试'],
-  ['pages/mall/fenxiang', null],
-  ['pages/user/mx', '明细', { pullDown: PLAIN, bottom: 20 }],
-  ['pages/user/guamai', '我的挂卖', { titleBackground: '#f6f6f6', pageBackground: '#f6f6f6' }],
-  ['pages/index/sousuo', null, { pullDown: PLAIN }],
-  ['pages/set/yaoqingren', '我的邀请人'],
-  ['pages/set/yinsi', '隐私'],
-  ['pages/shop/pingjia', '全部评价'],
-  ['pages/mall/address_2fuzhi', '地址列表'],
-  ['pages/kefu/kefu', null],
-  ['pages/mall/address_xq', '地址列表'],
-  ['pages/mall/add_2fuzhi', '添加地址'],
-  ['pages/shop/tian_ping', '发表评价'],
-  [
-    'pages/shop/qupingjia',
-    '',
-    { titleColor: 'white', titleBackground: '#ca0915', pageBackground: '#ca0915' },
-  ],
-  ['pages/user/wuliu', '物流跟踪'],
-  // the form behind the goods detail's address list: its save returns to the goods
-  ['pages/mall/add_xq', '添加收货地址'],
-];
-
-export const routes: RouteEntry[] = rows.map(([route, title, options = {}]) => {
+export const routes: RouteEntry<Route>[] = rows.map(({ route, title, options }) => {
   const { tab, ...window } = options;
   return {
     route,
@@ -151,9 +159,9 @@ export const routes: RouteEntry[] = rows.map(([route, title, options = {}]) => {
 });
 
 /** Routes that have a screen. */
-export const BUILT_ROUTES = Object.keys(screens);
+export const BUILT_ROUTES = Object.keys(screens) as Route[];
 
-export const ENTRY_ROUTE = 'pages/index/index';
+export const ENTRY_ROUTE: Route = 'pages/index/index';
 
 export const tabBar: TabBarOptions = {
   color: '#666666',

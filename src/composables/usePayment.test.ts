@@ -19,7 +19,7 @@ function setup(replies: Replies) {
     open: async () => undefined,
     redirect: async () => undefined,
     back: async () => undefined,
-    stopPullDownRefresh: () => undefined,
+    stopPullDownRefresh: () => undefined, top: () => null,
     switchTab: async (route: string) => void tabs.push({ route, at: Date.now() }),
   };
   const settings = makeSettings({ VITE_SERVICE_ADDRESS: 'http://shop.test/' }, 'http://shop.test/');

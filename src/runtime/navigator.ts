@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { HookTable, Query, RouteEntry, TabBarOptions } from './types';
-import { parseUrl } from './url';
+import { buildUrl, parseUrl, type QueryInput } from './url';
+import { createScheduler, type Scheduler } from './scheduler';
 
 export interface ScreenInstance {
   id: number;
@@ -9,6 +10,8 @@ export interface ScreenInstance {
   entry: RouteEntry;
   component: Component;
   hooks: HookTable;
+  /** The screen's own timers, cleared when it unloads. */
+  timers: Scheduler;
   /** What the screen exposes (defineExpose), so that a screen can reach the one under it. */
   handle: Record<string, unknown> | null;
   scroller: HTMLElement | null;
@@ -27,7 +30,10 @@ export interface NavigatorOptions {
   log?: (line: string) => void;
 }
 
-export type Navigator = ReturnType<typeof createNavigator>;
+/** A route, or a route with its query string already on it. */
+export type Target<R extends string> = R | `${R}?${string}`;
+
+export type Navigator<R extends string = string> = ReturnType<typeof createNavigator<R>>;
 
 function emptyHooks(): HookTable {
   return {
@@ -43,7 +49,7 @@ function emptyHooks(): HookTable {
   };
 }
 
-export function createNavigator(options: NavigatorOptions) {
+export function createNavigator<R extends string = string>(options: NavigatorOptions) {
   const log = options.log ?? ((line: string) => console.log(line));
   const byRoute = new Map(options.routes.map((entry) => [entry.route, entry]));
   const state = reactive({
@@ -115,6 +121,7 @@ export function createNavigator(options: NavigatorOptions) {
       entry: markRaw(target.entry),
       component: target.component,
       hooks: markRaw(emptyHooks()),
+      timers: markRaw(createScheduler()),
       handle: null,
       scroller: null,
       refreshing: false,
@@ -126,6 +133,7 @@ export function createNavigator(options: NavigatorOptions) {
   function unload(instance: ScreenInstance) {
     instance.visible = false;
     if (instance.mounted) fire(instance, 'unload');
+    instance.timers.clear();
   }
 
   async function push(url: string, replace: boolean): Promise<boolean> {
@@ -185,17 +193,26 @@ export function createNavigator(options: NavigatorOptions) {
     tabBar: options.tabBar,
     entry: options.entry,
 
-    open: (url: string) => enqueue(() => push(url, false)),
-    redirect: (url: string) => enqueue(() => push(url, true)),
-    switchTab: (url: string) => enqueue(() => switchTo(url)),
-    back: (delta = 1) =>
-      enqueue(async () => {
+    /** `query` is encoded onto the route; absent values travel as empty fields. */
+    // methods, not arrow properties: a Navigator<Route> then serves where any Navigator is asked for
+    open(target: Target<R>, query?: QueryInput) {
+      return enqueue(() => push(buildUrl(target, query), false));
+    },
+    redirect(target: Target<R>, query?: QueryInput) {
+      return enqueue(() => push(buildUrl(target, query), true));
+    },
+    switchTab(target: Target<R>) {
+      return enqueue(() => switchTo(target));
+    },
+    back(delta = 1) {
+      return enqueue(async () => {
         const wasLone = !state.currentTab;
         const moved = popScreens(delta);
         // a cold start on a screen with nothing under it: going back lands on the entry screen
         if (moved && wasLone && state.stack.length === 0) return switchTo(options.entry);
         return moved;
-      }),
+      });
+    },
     /** Whether going back would leave the current screen (false on a tab screen). */
     canGoBack: () => state.stack.length > 0,
 
@@ -212,6 +229,12 @@ export function createNavigator(options: NavigatorOptions) {
       if (instance.visible) fire(instance, 'show');
     },
     fire,
+    /** Runs `run` after `ms` on `owner`'s timers, and only if `owner` is then the top screen. */
+    laterOnTop(owner: ScreenInstance, key: string, ms: number, run: () => void) {
+      return owner.timers.once(key, ms, () => {
+        if (top() === owner) run();
+      });
+    },
     attachHandle(instance: ScreenInstance, handle: Record<string, unknown>) {
       instance.handle = markRaw(handle);
     },

@@ -22,8 +22,8 @@ export interface WindowOptions {
 
 export type ScreenModule = { default: Component };
 
-export interface RouteEntry {
-  route: string;
+export interface RouteEntry<R extends string = string> {
+  route: R;
   window: WindowOptions;
   /** Index in the tab bar, for the three tab screens. */
   tab?: number;

@@ -25,7 +25,19 @@ function decode(text: string): string {
   }
 }
 
-export function formatUrl(route: string, query: Query): string {
+export function formatUrl<R extends string>(route: R, query: Query): R | `${R}?${string}` {
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
   return pairs.length ? `${route}?${pairs.join('&')}` : route;
+}
+
+export type QueryInput = Record<string, string | number | boolean | null | undefined>;
+
+/** The route with `query` appended; absent values travel as empty fields, never as "undefined". */
+export function buildUrl(target: string, query?: QueryInput): string {
+  if (!query) return target;
+  const pairs = Object.entries(query).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${v === null || v === undefined ? '' : encodeURIComponent(String(v))}`,
+  );
+  if (!pairs.length) return target;
+  return `${target}${target.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }

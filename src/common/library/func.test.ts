@@ -59,6 +59,7 @@ function setup(token = '') {
     redirect: async (url: string) => void events.push(`redirect ${url}@${Date.now()}`),
     back: async (delta = 1) => void events.push(`back ${delta}@${Date.now()}`),
     stopPullDownRefresh: () => void events.push('stop refresh'),
+    top: () => null,
   };
   const realHide = fake.platform.messages.hideLoading;
   fake.platform.messages.hideLoading = () => {

@@ -1,31 +1,36 @@
 import type { Platform, ToastIcon } from '../../platform/types';
-import type { Navigator } from '../../runtime/navigator';
+import type { Navigator, ScreenInstance } from '../../runtime/navigator';
 import type { Settings } from '../../app/settings';
 import { NETWORK_TIMEOUT_MS } from '../../app/screens';
+import { ADDRESS_ROUTE, LOGIN_ROUTE, SETTINGS_ROUTES } from '../../app/routes';
 import { asText, isRecord, type ServerReply } from '../reply';
+import { createSession, type Session } from '../session';
 import { base_decode, base_encode, createDeviceHelpers, is_mobile, randomString, show_img } from './helpers';
 
 export type Fields = Record<string, unknown>;
 export type Handler = (reply: ServerReply) => void;
 export type Complete = () => void;
 
-export const LOGIN_ROUTE = 'pages/login/weiixn_login';
-/** Where return code 4 leads: the member's address book, over the screen that asked. */
-export const ADDRESS_ROUTE = 'pages/mall/address';
-const TOKEN_KEY = 'user_miyao';
-
-const SETTINGS_ROUTES: Record<number, string> = {
-  6: 'pages/set/xgzl',
-  7: 'pages/set/set_zhifubao',
-  8: 'pages/set/set_weiixn',
-  9: 'pages/set/xiu_phone',
-};
+export { ADDRESS_ROUTE, LOGIN_ROUTE };
 
 export interface FuncDeps {
   platform: Platform;
-  nav: Pick<Navigator, 'open' | 'redirect' | 'back' | 'stopPullDownRefresh' | 'top'>;
+  nav: Pick<Navigator, 'open' | 'redirect' | 'back' | 'stopPullDownRefresh' | 'top' | 'laterOnTop'>;
   settings: Pick<Settings, 'versionName'>;
+  session?: Session;
   timeoutMs?: number;
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST';
+  /**
+   * The screen that asked (the top screen when not given): the delayed back or open of codes 3
+   * and 5 to 9 runs on its timers, once, and only while it is still on top.
+   */
+  owner?: ScreenInstance | null;
+  /** The callback form's handler and completion, run before the completion steps. */
+  handler?: Handler;
+  complete?: Complete;
 }
 
 /** Absent values travel as empty fields, never as the word "undefined". */
@@ -51,6 +56,7 @@ function parseReply(text: string): ServerReply | null {
 export function createFunc(deps: FuncDeps) {
   const { platform, nav } = deps;
   const timeoutMs = deps.timeoutMs ?? NETWORK_TIMEOUT_MS;
+  const session = deps.session ?? createSession(platform.storage);
 
   function msg(title: unknown, icon: ToastIcon = 'none', duration = 2000) {
     platform.messages.toast({ title: asText(title), icon, duration });
@@ -60,54 +66,71 @@ export function createFunc(deps: FuncDeps) {
     platform.messages.showLoading(title, mask);
   }
 
-  function dispatch(reply: ServerReply, handler: Handler | undefined) {
+  /** Navigation after a message, for the screen that asked; a second one while it waits is dropped. */
+  function later(owner: ScreenInstance | null, ms: number, run: () => void) {
+    if (owner) nav.laterOnTop(owner, 'reply-navigation', ms, run);
+    // no screen at all (start-up): nothing can have left
+    else setTimeout(run, ms);
+  }
+
+  /** The return-code dispatch; the reply of code 1, else null. */
+  function dispatch(reply: ServerReply, owner: ScreenInstance | null): ServerReply | null {
     const code = reply.return;
-    if (typeof code !== 'number') return;
+    if (typeof code !== 'number') return null;
     switch (code) {
       case 0:
         msg(reply.msg);
         void nav.redirect(LOGIN_ROUTE);
-        return;
+        return null;
       case 1:
-        handler?.(reply);
-        return;
+        return reply;
       case 2:
         msg(reply.msg);
-        return;
+        return null;
       case 3:
       case 5:
         msg(reply.msg);
-        setTimeout(() => void nav.back(1), 1000);
-        return;
+        later(owner, 1000, () => void nav.back(1));
+        return null;
       case 4:
         void nav.open(ADDRESS_ROUTE);
-        return;
-      default:
-        if (SETTINGS_ROUTES[code]) {
-          const route = SETTINGS_ROUTES[code];
+        return null;
+      default: {
+        const route = SETTINGS_ROUTES[code];
+        if (route) {
           msg(reply.msg);
-          setTimeout(() => void nav.open(route), 500);
+          later(owner, 500, () => void nav.open(route));
         }
+        return null;
+      }
     }
   }
 
-  /**
-   * The one way to the server: adds the token, form-encodes, and runs the handler for code 1 only.
-   * Resolves once the completion steps have run (screens need not wait for it).
-   */
-  async function request(
-    url: string,
-    fields?: Fields | Handler,
-    handler?: Handler,
-    method: 'GET' | 'POST' = 'GET',
-    complete?: Complete,
-  ): Promise<void> {
-    let data: Fields = {};
-    if (handler === undefined && typeof fields === 'function') handler = fields;
-    else if (fields && typeof fields === 'object') data = { ...fields };
-    data.user_miyao = platform.storage.get(TOKEN_KEY);
-    const body = formEncode(data);
+  // A flow that holds the overlay (the update download) keeps it past other calls' completion.
+  let overlayHolds = 0;
 
+  /** Shows the loading overlay for a flow of its own; no request's completion hides it until released. */
+  function holdLoading(title: string): () => void {
+    overlayHolds++;
+    loading(title, true);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      overlayHolds--;
+      if (overlayHolds === 0) platform.messages.hideLoading();
+    };
+  }
+
+  /**
+   * The one way to the server: adds the token, form-encodes, dispatches the return code, then runs
+   * the completion steps. Resolves with the reply of code 1, or null once everything else is handled.
+   */
+  async function call(url: string, fields: Fields = {}, options: CallOptions = {}): Promise<ServerReply | null> {
+    const method = options.method ?? 'POST';
+    const owner = options.owner === undefined ? nav.top() : options.owner;
+    const body = formEncode({ ...fields, user_miyao: session.get() });
+    let result: ServerReply | null = null;
     try {
       const response = await platform.http.send({
         url: method === 'GET' ? `${url}${url.includes('?') ? '&' : '?'}${body}` : url,
@@ -117,25 +140,40 @@ export function createFunc(deps: FuncDeps) {
         timeoutMs,
       });
       const reply = parseReply(response.text);
-      if (reply) {
-        try {
-          dispatch(reply, handler);
-        } catch (error) {
-          // a handler that trips over a reply must not skip the completion steps
-          console.error('reply handler failed', url, error);
-        }
-      }
+      if (reply) result = dispatch(reply, owner);
     } catch {
       msg('数据请求失败');
     }
-
+    if (result && options.handler) {
+      try {
+        options.handler(result);
+      } catch (error) {
+        // a handler that trips over a reply must not skip the completion steps
+        console.error('reply handler failed', url, error);
+      }
+    }
     try {
-      complete?.();
+      options.complete?.();
     } catch (error) {
       console.error('completion failed', url, error);
     }
-    platform.messages.hideLoading();
+    if (overlayHolds === 0) platform.messages.hideLoading();
     nav.stopPullDownRefresh();
+    return result;
+  }
+
+  /** The callback form: the handler runs for code 1 only; resolves once the completion steps have run. */
+  async function request(
+    url: string,
+    fields?: Fields | Handler,
+    handler?: Handler,
+    method: 'GET' | 'POST' = 'GET',
+    complete?: Complete,
+  ): Promise<void> {
+    let data: Fields = {};
+    if (handler === undefined && typeof fields === 'function') handler = fields;
+    else if (fields && typeof fields === 'object') data = fields;
+    await call(url, data, { method, handler, complete });
   }
 
   function post(url: string, fields?: Fields | Handler, handler?: Handler, complete?: Complete) {
@@ -147,7 +185,7 @@ export function createFunc(deps: FuncDeps) {
   }
 
   function validate() {
-    if (platform.storage.get(TOKEN_KEY) === '') void nav.redirect(LOGIN_ROUTE);
+    if (session.get() === '') void nav.redirect(LOGIN_ROUTE);
   }
 
   /**
@@ -178,24 +216,24 @@ export function createFunc(deps: FuncDeps) {
         if (!manual) platform.app.quit();
         return;
       }
-      loading('加载中', true);
+      const release = holdLoading('加载中');
       // only a package fetched over https goes to the installer
       if (!/^https:\/\/[^\s]+$/i.test(address)) {
-        platform.messages.hideLoading();
+        release();
         fail('更新失败');
         return;
       }
       const download = await platform.http.download(address, timeoutMs).catch(() => ({ status: 0, file: '' }));
       if (download.status !== 200) {
-        platform.messages.hideLoading();
+        release();
         fail('更新失败');
         return;
       }
       try {
         await platform.app.installPackage(download.file);
-        platform.messages.hideLoading();
+        release();
       } catch {
-        platform.messages.hideLoading();
+        release();
         fail('安装失败');
       }
     });
@@ -203,7 +241,7 @@ export function createFunc(deps: FuncDeps) {
 
   const { capture, downImage } = createDeviceHelpers({ platform, nav, timeoutMs });
 
-  return { request, post, get, validate, msg, loading, update, is_mobile, show_img, randomString, base_encode, base_decode, capture, downImage };
+  return { call, request, post, get, validate, msg, loading, holdLoading, update, is_mobile, show_img, randomString, base_encode, base_decode, capture, downImage };
 }
 
 export type Func = ReturnType<typeof createFunc>;

@@ -1,12 +1,14 @@
 // The address lists and forms differ only in what their route parameters mean
 // and where a tap or a save leads. Query strings keep their parameters in the
 // order written here.
+import type { Route } from '@/app/screens';
+import type { Target } from '@/runtime/navigator';
 import { formatUrl } from '@/runtime/url';
 
 export type Params = Record<string, string>;
 
 /** The edit form: the only one that loads and changes an existing address. */
-const EDIT_FORM = 'pages/mall/add_address';
+const EDIT_FORM: Route = 'pages/mall/add_address';
 
 export interface ListVariant {
   /** The route parameters the list keeps; the first is the picker key. */
@@ -18,11 +20,11 @@ export interface ListVariant {
    * or hands the address back to the screen under it (without); 'pickUp' ships a won group-buy there.
    */
   tap: 'checkout' | 'pickUp';
-  checkout?: (p: Params, address_id: string) => string;
+  checkout?: (p: Params, address_id: string) => Target<Route>;
   /** Edit icons on every row; otherwise only when the list has no key. */
   editAlways: boolean;
   /** Where "添加收货地址" leads. */
-  add: (p: Params) => string;
+  add: (p: Params) => Target<Route>;
 }
 
 export const LIST_VARIANTS = {
@@ -70,12 +72,12 @@ export const LIST_VARIANTS = {
 
 export type ListVariantName = keyof typeof LIST_VARIANTS;
 
-export function editUrl(address_id: string): string {
+export function editUrl(address_id: string): Target<Route> {
   return formatUrl(EDIT_FORM, { id: address_id });
 }
 
 /** After a save: open a checkout on top of the form, go back, or stay. */
-export type AfterSave = { open: string } | 'back' | 'stay';
+export type AfterSave = { open: Target<Route> } | 'back' | 'stay';
 
 export interface FormVariant {
   params: readonly string[];
