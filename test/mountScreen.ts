@@ -1,13 +1,11 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import ScreenFrame from '../src/runtime/ScreenFrame.vue';
-import { APP, type AppContext } from '../src/app/context';
+import { APP, createAppContext, type AppContext } from '../src/app/context';
 import { makeSettings } from '../src/app/settings';
-import { ENTRY_ROUTE, routes, tabBar } from '../src/app/screens';
-import { createFunc } from '../src/common/library/func';
-import { createScanAudio } from '../src/common/library/helpers';
-import { createNavigator } from '../src/runtime/navigator';
+import { ENTRY_ROUTE, routes, tabBar, type Route } from '../src/app/screens';
+import { createNavigator, type Navigator } from '../src/runtime/navigator';
 import type { RouteEntry } from '../src/runtime/types';
 import { parseUrl } from '../src/runtime/url';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
@@ -37,7 +35,7 @@ export interface MountOptions {
 }
 
 export interface MountedScreen {
-  nav: ReturnType<typeof createNavigator>;
+  nav: Navigator<Route>;
   fake: FakePlatform;
   server: ReturnType<typeof createScriptedServer>;
   wrapper: VueWrapper;
@@ -51,6 +49,16 @@ export interface MountedScreen {
   /** The DOM of the top screen. */
   top(): HTMLElement;
   toasts(): string[];
+  /** The top screen's text, spaces squeezed. */
+  text(): string;
+  /** The top screen's elements (matching `selector`, default every element) whose own text is `text`. */
+  findByText(text: string | RegExp, selector?: string): HTMLElement[];
+  /** Taps the first element of the top screen that matches a CSS selector or, failing that, shows `target` as its text; then settles. */
+  tap(target: string | RegExp): Promise<void>;
+  /** Types `value` into the field matching `selector` (input and change events), then settles. */
+  fill(selector: string, value: string): Promise<void>;
+  /** Unmounts and restores the real timers (also run by itself when the test finishes). */
+  unmount(): void;
 }
 
 export async function mountScreen(url: string, options: MountOptions = {}): Promise<MountedScreen> {
@@ -71,22 +79,31 @@ export async function mountScreen(url: string, options: MountOptions = {}): Prom
   fake.answers.send = server.answer;
 
   const settings = makeSettings({ VITE_SERVICE_ADDRESS: TEST_SERVICE }, TEST_SERVICE);
-  const nav = createNavigator({ routes: testRoutes, tabBar, entry: ENTRY_ROUTE, log: () => undefined });
-  const func = createFunc({ platform: fake.platform, nav, settings });
-  const ScanAudio = createScanAudio(fake.platform, settings.soundHost);
-  const context = { settings, func, nav, platform: fake.platform, ScanAudio, ...options.context } as AppContext;
+  const nav = createNavigator<Route>({ routes: testRoutes, tabBar, entry: ENTRY_ROUTE, log: () => undefined });
+  const context = { ...createAppContext({ settings, platform: fake.platform, nav }), ...options.context } as AppContext;
+  const { func } = context;
 
   const wrapper = mount(ScreenFrame, {
     props: { nav },
     global: { provide: { [APP as symbol]: context }, config: { globalProperties: { $host: settings.$host, $img_host: settings.$img_host, $img_host_fen: settings.$img_host_fen, $func: func } as never } },
     attachTo: document.body,
   });
+  let unmounted = false;
+  const unmount = () => {
+    if (unmounted) return;
+    unmounted = true;
+    wrapper.unmount();
+    if (fakeTimers) vi.useRealTimers();
+  };
+  onTestFinished(unmount);
 
   const query = options.query ? `?${new URLSearchParams(options.query)}` : '';
   const target = `${url}${query && url.includes('?') ? '&' + query.slice(1) : query}`;
   const open = (u: string) => {
     const entry = testRoutes.find((r) => r.route === parseUrl(u).route);
-    return entry?.tab !== undefined ? nav.switchTab(u) : nav.open(u);
+    // tests may open any url, registered or not (the navigator logs the latter)
+    const target = u as Route;
+    return entry?.tab !== undefined ? nav.switchTab(target) : nav.open(target);
   };
   for (const below of options.below ?? []) await open(below);
   await open(target);
@@ -100,6 +117,19 @@ export async function mountScreen(url: string, options: MountOptions = {}): Prom
   };
   await flush();
 
+  const topElement = () => {
+    const id = nav.top()?.route;
+    const el = (wrapper.element as HTMLElement).querySelector<HTMLElement>(`.screen[data-route="${id}"]:not([style*="display: none"])`);
+    if (!el) throw new Error(`no visible screen for ${id}`);
+    return el;
+  };
+  const matches = (el: Element, text: string | RegExp) => {
+    const own = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+    return typeof text === 'string' ? own === text : text.test(own);
+  };
+  const findByText = (text: string | RegExp, selector = '*') =>
+    [...topElement().querySelectorAll<HTMLElement>(selector)].filter((el) => matches(el, text));
+
   return {
     nav,
     fake,
@@ -111,16 +141,37 @@ export async function mountScreen(url: string, options: MountOptions = {}): Prom
       await vi.advanceTimersByTimeAsync(ms);
       await flush();
     },
+    text: () => (topElement().textContent ?? '').replace(/\s+/g, ' ').trim(),
+    findByText,
+    async tap(target: string | RegExp) {
+      let el: HTMLElement | null = null;
+      if (typeof target === 'string') {
+        try {
+          el = topElement().querySelector<HTMLElement>(target);
+        } catch {
+          el = null; // not a selector: a text
+        }
+      }
+      // the innermost element showing the text
+      el ??= findByText(target).pop() ?? null;
+      if (!el) throw new Error(`nothing to tap: ${String(target)}`);
+      el.click();
+      await flush();
+    },
+    async fill(selector: string, value: string) {
+      const el = topElement().querySelector<HTMLInputElement | HTMLTextAreaElement>(selector);
+      if (!el) throw new Error(`no field ${selector}`);
+      el.value = value;
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      el.dispatchEvent(new Event('change', { bubbles: true }));
+      await flush();
+    },
+    unmount,
     stack: () => nav.pages().map((p) => {
       const q = new URLSearchParams(p.query).toString();
       return q ? `${p.route}?${q}` : p.route;
     }),
-    top: () => {
-      const id = nav.top()?.route;
-      const el = (wrapper.element as HTMLElement).querySelector<HTMLElement>(`.screen[data-route="${id}"]:not([style*="display: none"])`);
-      if (!el) throw new Error(`no visible screen for ${id}`);
-      return el;
-    },
+    top: topElement,
     toasts: () => fake.log.toasts.map((t) => t.title),
   };
 }
