@@ -52,9 +52,8 @@ export function listOrNull<T>(entry: Reader<T>, options: { raw?: boolean } = {})
   return (value) => (Array.isArray(value) ? read(value) : null);
 }
 
-/** Like `obj`, but null when the value is not a record. */
-export function objOrNull<S extends Shape>(shape: S): Reader<ShapeOf<S> | null> {
-  const read = obj(shape);
+/** A record read by `read`, or null when the value is not a record (so that a caller can keep what it shows). */
+export function objOrNull<T>(read: Reader<T>): Reader<T | null> {
   return (value) => (isRecord(value) ? read(value) : null);
 }
 

@@ -138,6 +138,26 @@ describe('richText in a real browser', () => {
     expect(width).toBeLessThanOrEqual(375);
   });
 
+  it.each([
+    ['fixed', 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:red'],
+    ['sticky', 'position:sticky;top:0;height:100vh;z-index:99999;background:red'],
+    ['fixed in capitals, !important', 'POSITION: FIXED !important; inset:0; z-index:99999; background:red'],
+  ])('an inline position %s cannot lay a block over the app', async (_name, style) => {
+    const covered = await page.evaluate((style) => {
+      const box = document.getElementById('box')!;
+      box.setAttribute('style', 'margin-top:400px;height:40px');
+      const lib = (window as unknown as { lib: { richText(h: string): string } }).lib;
+      box.innerHTML = lib.richText(`<p>前</p><div id="cover" style="${style}">广告</div><p>后</p>`);
+      const hit = document.elementFromPoint(10, 10);
+      const cover = box.querySelector('div');
+      const result = { overTop: hit !== null && box.contains(hit), position: cover ? getComputedStyle(cover).position : '' };
+      box.removeAttribute('style');
+      return result;
+    }, style);
+    expect(covered.overTop).toBe(false);
+    expect(covered.position).toBe('static');
+  });
+
   it('keeps ordinary formatting', async () => {
     const { tags, html } = await show('<h3>标题</h3><p><b>粗</b><br>第二行</p><ul><li>一</li></ul><table><tr><td>格</td></tr></table>');
     expect(tags).toEqual(expect.arrayContaining(['h3', 'p', 'b', 'br', 'ul', 'li', 'table', 'td']));

@@ -9,6 +9,8 @@ const SAFE_LINK = /^(?:https?:|mailto:|tel:[\d+\- ]+$|#)/i;
 const LINK_ATTRS = ['href', 'xlink:href'];
 const HAS_SCHEME = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
 const FIT_WIDTH = 'max-width:100%;height:auto;';
+// An inline position that takes a block out of the article could lay it over the whole app.
+const OUT_OF_FLOW = /^(?:fixed|sticky)$/i;
 
 let purifier: DOMPurify | null = null;
 let imageBase = '';
@@ -30,6 +32,11 @@ function instance(): DOMPurify {
         el.setAttribute('target', '_blank');
         el.setAttribute('rel', 'noopener noreferrer');
       }
+    }
+    const style = (el as HTMLElement).style;
+    if (style && OUT_OF_FLOW.test(style.position.trim())) {
+      style.removeProperty('position');
+      if (!el.getAttribute('style')?.trim()) el.removeAttribute('style');
     }
     if (el.tagName === 'IMG') {
       const src = (el.getAttribute('src') ?? '').trim();

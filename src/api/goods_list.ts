@@ -1,0 +1,17 @@
+// goods_list.php. Sections by the screens that call them; add a call to its section.
+import type { Client } from './client';
+
+const SCRIPT = 'goods_list.php';
+
+export const goodsListApi = (client: Client) => ({
+  // home lists
+
+  // goods detail
+
+  // checkouts and payment
+
+  // my group-buys
+
+  script: SCRIPT,
+  client,
+});

@@ -1,0 +1,17 @@
+// Shapes that several scripts' replies share.
+import { obj, text, type Infer } from './schema';
+
+/** A goods entry of a list; consignment entries carry their own `id` as well. */
+export const goodsEntry = obj({
+  id: text,
+  goods_id: text,
+  goods_thumb: text,
+  goods_name: text,
+  shop_price: text,
+  market_price: text,
+});
+export type GoodsEntry = Infer<typeof goodsEntry>;
+
+/** A reply whose only use is its `msg` (a toast after an action). */
+export const msgReply = obj({ msg: text });
+export type MsgReply = Infer<typeof msgReply>;
