@@ -342,3 +342,35 @@ describe('a hash typed or linked to', () => {
     unbind();
   });
 });
+
+describe("a screen's own timers", () => {
+  it('are cleared when the screen unloads, and a step for the top screen runs only while it is on top', async () => {
+    await nav.open('p/one');
+    await settle();
+    const one = nav.top()!;
+    const ran: string[] = [];
+    one.timers.later(500, () => ran.push('later'));
+    nav.laterOnTop(one, 'go', 300, () => ran.push('on top'));
+    nav.laterOnTop(one, 'go', 300, () => ran.push('on top again'));
+    await nav.open('p/two');
+    await settle();
+    await vi.advanceTimersByTimeAsync(400);
+    // covered by p/two: the step for p/one does nothing; the key took one step only
+    expect(ran).toEqual([]);
+    await nav.back();
+    await nav.back();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual([]);
+    expect(one.timers.size()).toBe(0);
+  });
+
+  it('open and redirect build the query: encoded, absent values as empty fields', async () => {
+    await nav.open('p/one', { id: 3, name: '张 三&', none: undefined, nil: null });
+    await settle();
+    expect(nav.top()!.query).toEqual({ id: '3', name: '张 三&', none: '', nil: '' });
+    await nav.redirect('p/two?a=1', { b: 'x' });
+    await settle();
+    expect(nav.top()!.query).toEqual({ a: '1', b: 'x' });
+  });
+});

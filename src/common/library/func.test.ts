@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFunc, formEncode } from './func';
 import { fetchHttp } from '../../platform/fetchHttp';
+import { createNavigator } from '../../runtime/navigator';
 import { createFakePlatform } from '../../../test/fakePlatform';
+import { createScriptedServer, type Replies } from '../../../test/scriptedServer';
 
 // A real HTTP server: /mobile/<name> answers by name; /mobile/echo reflects the request.
 let server: Server;
@@ -192,5 +194,101 @@ describe('guard and messages', () => {
       { title: 'ok', icon: 'success', duration: 1500 },
     ]);
     expect(fake.log.loading).toEqual([{ title: '加载中', mask: true }]);
+  });
+});
+
+describe('the awaited call and the screen that asked', () => {
+  const route = (name: string, tab?: number) => ({
+    route: name,
+    window: { title: '', titleColor: 'black' as const, titleBackground: '', pageBackground: '', pullDown: false as const, bottom: 50, buttons: [] },
+    ...(tab === undefined ? {} : { tab }),
+    load: async () => ({ default: {} }),
+  });
+
+  async function app(replies: Replies) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const fake = createFakePlatform();
+    fake.answers.send = createScriptedServer(replies).answer;
+    const nav = createNavigator({
+      routes: ['home', 'list', 'detail', 'pages/set/xgzl', 'pages/login/weiixn_login'].map((r, i) => route(r, i === 0 ? 0 : undefined)),
+      tabBar: { color: '', selectedColor: '', borderColor: '', background: '', list: [{ route: 'home', text: '', icon: '', selectedIcon: '' }] },
+      entry: 'home',
+      log: () => undefined,
+    });
+    await nav.switchTab('home');
+    await nav.open('list');
+    await nav.open('detail');
+    const func = createFunc({ platform: fake.platform, nav, settings: { versionName: '1.4.2' } });
+    const routes = () => nav.pages().map((p) => p.route);
+    return { fake, nav, func, routes };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [{ return: 1, goods: 'x' }, { return: 1, goods: 'x' }],
+    [{ return: 2, msg: '不行' }, null],
+    [{ return: '1' }, null],
+    ['fail', null],
+  ] as const)('call(%j) resolves with the reply of code 1, else null, after the completion steps', async (answer, expected) => {
+    const { func, fake } = await app({ 'a.php': answer as never });
+    let hidden = 0;
+    fake.platform.messages.hideLoading = () => void hidden++;
+    const reply = await func.call('http://shop.test/mobile/a.php', { p: 1 });
+    expect(reply).toEqual(expected);
+    expect(hidden).toBe(1);
+  });
+
+  it('two refusals with code 3 for one screen go back once: the list under it stays', async () => {
+    const { func, nav, routes } = await app({ 'goods_list.php': { return: 3, msg: '商品已下架' } });
+    await Promise.all([func.call('http://shop.test/mobile/goods_list.php'), func.call('http://shop.test/mobile/goods_list.php')]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(routes()).toEqual(['home', 'list', 'detail']);
+    await vi.advanceTimersByTimeAsync(5000);
+    await nav.settled();
+    expect(routes()).toEqual(['home', 'list']);
+  });
+
+  it.each([
+    ['code 3, after the member went back by hand', { return: 3, msg: 'm' }, 1000],
+    ['code 6, after the member went back by hand', { return: 6, msg: '请先设置银行卡' }, 500],
+  ])('%s: the delayed step does nothing', async (_case, answer, delay) => {
+    const { func, nav, routes } = await app({ 'x.php': answer });
+    await func.call('http://shop.test/mobile/x.php');
+    await nav.back();
+    await vi.advanceTimersByTimeAsync(delay + 10);
+    await nav.settled();
+    expect(routes()).toEqual(['home', 'list']);
+  });
+
+  it('code 6 for a screen still on top opens its settings screen over it after 500 ms', async () => {
+    const { func, nav, routes } = await app({ 'x.php': { return: 6, msg: '请先设置银行卡' } });
+    await func.call('http://shop.test/mobile/x.php');
+    await vi.advanceTimersByTimeAsync(500);
+    await nav.settled();
+    expect(routes()).toEqual(['home', 'list', 'detail', 'pages/set/xgzl']);
+  });
+
+  it('a reply for a screen under the top does not take the top screen back', async () => {
+    const { func, nav, routes } = await app({ 'x.php': { return: 3, msg: 'm' } });
+    const list = nav.pages()[1];
+    await func.call('http://shop.test/mobile/x.php', {}, { owner: list });
+    await vi.advanceTimersByTimeAsync(1500);
+    await nav.settled();
+    expect(routes()).toEqual(['home', 'list', 'detail']);
+  });
+
+  it("an overlay that another flow holds stays past a request's completion; released, it goes", async () => {
+    const { func, fake } = await app({ 'a.php': { return: 1 } });
+    const shown: string[] = [];
+    fake.platform.messages.showLoading = (title) => void shown.push(`show ${title}`);
+    fake.platform.messages.hideLoading = () => void shown.push('hide');
+    const release = func.holdLoading('加载中');
+    await func.call('http://shop.test/mobile/a.php');
+    expect(shown).toEqual(['show 加载中']);
+    release();
+    release();
+    expect(shown).toEqual(['show 加载中', 'hide']);
+    await func.call('http://shop.test/mobile/a.php');
+    expect(shown).toEqual(['show 加载中', 'hide', 'hide']);
   });
 });
