@@ -4,11 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from './app';
-import { defineScript, ok } from './scripts';
+import { SCRIPTS } from './scripts';
+import { ok, runScript, type Script } from './scripts/kit';
 import { startSandbox, type Sandbox } from './testkit';
 
 // A sign-in script of the test's own, to see what a public script is handed.
-defineScript('test_signin.php', (ctx) => ok({ seen_member: ctx.member?.uid ?? null, seen_token: ctx.token }), { public: true });
+const seeing: Script = { public: true, run: (ctx) => ok({ seen_member: ctx.member?.uid ?? null, seen_token: ctx.token }) };
+const withSeeing = { ...SCRIPTS, 'test_signin.php': seeing };
+const runSeeing = (fields: Record<string, string>) => runScript(withSeeing, sb.server.state, 'test_signin.php', fields);
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -47,12 +50,12 @@ describe('the session token', () => {
   });
 
   it('a sign-in script is handed an unknown token as no member, and a known one as its member', async () => {
-    expect(await sb.post('test_signin.php', { user_miyao: 'stale' })).toMatchObject({
+    expect(await runSeeing({ user_miyao: 'stale' })).toMatchObject({
       return: 1,
       seen_member: null,
       seen_token: 'stale',
     });
-    expect(await sb.post('test_signin.php', { user_miyao: sb.signIn() })).toMatchObject({ return: 1, seen_member: 10001 });
+    expect(await runSeeing({ user_miyao: sb.signIn() })).toMatchObject({ return: 1, seen_member: 10001 });
   });
 
   it('issues a different token at every sign-in, each naming the member', () => {
@@ -65,8 +68,8 @@ describe('the session token', () => {
 });
 
 describe('requests', () => {
-  it('answers an unknown script with 404 and a JSON refusal', async () => {
-    const res = await fetch(`${sb.server.url}/mobile/no_such.php`, { method: 'POST' });
+  it.each(['no_such.php', 'constructor', 'toString', '__proto__', 'hasOwnProperty'])('answers the unknown script %s with 404 and a JSON refusal', async (script) => {
+    const res = await fetch(`${sb.server.url}/mobile/${script}`, { method: 'POST' });
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ return: 2, msg: expect.any(String) });
   });

@@ -8,10 +8,10 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { uploadPicture } from './pictures';
-import { CHIME_ROUTE, chimeWav } from './seed/chime';
-import { runScript } from './scripts';
-import { createState, type State } from './state';
-import './scripts/all';
+import { SCRIPTS } from './scripts';
+import { runScript } from './scripts/kit';
+import { chimeWav } from './seed/chime';
+import { createState, type State } from './shop/state';
 
 export interface ServerOptions {
   port?: number;
@@ -28,6 +28,9 @@ export interface SandboxServer {
   close(): Promise<void>;
   state: State;
 }
+
+/** The red-packet chime on the sound host (the sandbox is its own sound host). */
+const CHIME_ROUTE = '/app_xin/quillo_hong.mp3';
 
 const DEFAULT_ORIGINS = 'http://localhost:5173,http://127.0.0.1:5173,capacitor://localhost,http://localhost,ionic://localhost';
 
@@ -91,7 +94,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<SandboxSer
       method,
       url: '/mobile/:script',
       handler: async (req, reply) => {
-        const answer = await runScript(state, req.params.script, await fieldsOf(req));
+        const answer = await runScript(SCRIPTS, state, req.params.script, await fieldsOf(req));
         if (!answer) return reply.code(404).send({ return: 2, msg: `没有这个接口：${req.params.script}` });
         return reply.send(answer);
       },
@@ -99,12 +102,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<SandboxSer
   }
 
   app.get<{ Params: { kind: string; file: string } }>('/uploads/:kind/:file', async (req, reply) => {
-    const png = uploadPicture(state, req.params.kind, req.params.file);
+    const png = uploadPicture(state.goods, req.params.kind, req.params.file);
     if (!png) return reply.callNotFound();
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 
-  // the red-packet chime on the sound host (the sandbox is its own sound host)
   app.get(CHIME_ROUTE, async (_req, reply) => reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(chimeWav()));
 
   // An empty name means no app, not the working directory.

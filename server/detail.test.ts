@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DetailState } from './seed/detail';
-import { createState } from './state';
+import { DetailState } from './shop/detail';
+import { createState } from './shop/state';
 import { startSandbox, type Answer, type Sandbox } from './testkit';
 
 const YUAN = /^\d+\.\d{2}$/;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZONES } from './seed/goods';
-import { createState } from './state';
+import { createState } from './shop/state';
 import { startSandbox, type Answer, type Sandbox } from './testkit';
 
 const YUAN = /^\d+\.\d{2}$/;

@@ -78,23 +78,23 @@ describe('index.php cat_goodsall', () => {
 
 describe('index.php xiaoshi', () => {
   it('clears one zone notice at a time', async () => {
-    const token = sb.signIn();
-    const home = () => sb.post('index.php', { user_miyao: token });
+    const { post } = sb.member();
+    const home = () => post('index.php');
     const before = await home();
 
-    expect(await sb.post('index.php', { act: 'xiaoshi', xiaoshi: '1', user_miyao: token })).toMatchObject({ return: 1 });
+    expect(await post('index.php', { act: 'xiaoshi', xiaoshi: '1' })).toMatchObject({ return: 1 });
     const after1 = await home();
     expect([after1.cat_id4_jine, after1.cat_id4_ci]).toEqual(['', '']);
     expect([after1.cat_id5_jine, after1.cat_id5_ci]).toEqual([before.cat_id5_jine, before.cat_id5_ci]);
 
-    expect(await sb.post('index.php', { act: 'xiaoshi', xiaoshi: '2', user_miyao: token })).toMatchObject({ return: 1 });
+    expect(await post('index.php', { act: 'xiaoshi', xiaoshi: '2' })).toMatchObject({ return: 1 });
     expect(await home()).toMatchObject({ cat_id4_jine: '', cat_id5_jine: '', cat_id5_ci: '' });
   });
 
   it.each(['', '0', '3', 'x'])('refuses the zone %j and keeps both notices', async (xiaoshi) => {
-    const token = sb.signIn();
-    expect((await sb.post('index.php', { act: 'xiaoshi', xiaoshi, user_miyao: token })).return).toBe(2);
-    const home = await sb.post('index.php', { user_miyao: token });
+    const { post } = sb.member();
+    expect((await post('index.php', { act: 'xiaoshi', xiaoshi })).return).toBe(2);
+    const home = await post('index.php');
     expect(home.cat_id4_jine).not.toBe('');
     expect(home.cat_id5_jine).not.toBe('');
   });
@@ -102,21 +102,21 @@ describe('index.php xiaoshi', () => {
 
 describe('lingqu_ka.php', () => {
   it('grants the cards of a finished task once and starts the task again', async () => {
-    const token = sb.signIn();
+    const { post } = sb.member();
     const member = sb.server.state.members.get(10001)!;
     const cards = member.cards;
 
-    expect(await sb.post('lingqu_ka.php', { user_miyao: token })).toEqual({ return: 1, msg: '领取成功' });
+    expect(await post('lingqu_ka.php')).toEqual({ return: 1, msg: '领取成功' });
     expect(member.cards).toBe(cards + 1);
-    expect((await sb.post('index.php', { user_miyao: token })).list).toMatchObject({ yipinzhong: 0, baifenbi: 0 });
+    expect((await post('index.php')).list).toMatchObject({ yipinzhong: 0, baifenbi: 0 });
 
-    expect(await sb.post('lingqu_ka.php', { user_miyao: token })).toEqual({ return: 2, msg: '未完成任务' });
+    expect(await post('lingqu_ka.php')).toEqual({ return: 2, msg: '未完成任务' });
     expect(member.cards).toBe(cards + 1);
   });
 
   it('refuses an unfinished task', async () => {
     sb.server.state.members.get(10001)!.task.yipinzhong = 2;
-    expect(await sb.post('lingqu_ka.php', { user_miyao: sb.signIn() })).toEqual({ return: 2, msg: '未完成任务' });
+    expect(await sb.member().post('lingqu_ka.php')).toEqual({ return: 2, msg: '未完成任务' });
   });
 });
 

@@ -1,8 +1,8 @@
 // Our own sample pictures, drawn as SVG and rendered to PNG by resvg.
 // Each picture depends only on its key, so rendered buffers are cached.
 import { Resvg } from '@resvg/resvg-js';
-import type { Shape } from './seed/goods';
-import type { State } from './state';
+import { AVATAR_COUNT } from './seed/members';
+import type { Goods, Shape } from './shop/catalogue';
 
 const SIZE = 300;
 
@@ -92,8 +92,6 @@ export function avatarSvg(n: number): string {
   );
 }
 
-export const AVATAR_COUNT = 50;
-
 const cache = new Map<string, Buffer>();
 
 function render(key: string, svg: () => string): Buffer {
@@ -106,17 +104,17 @@ function render(key: string, svg: () => string): Buffer {
 }
 
 /** The PNG for `uploads/<kind>/<file>`, or null when there is no such picture. */
-export function uploadPicture(state: State, kind: string, file: string): Buffer | null {
+export function uploadPicture(goodsById: ReadonlyMap<number, Goods>, kind: string, file: string): Buffer | null {
   const m = /^(\d{1,9})\.png$/.exec(file);
   if (!m) return null;
   const n = Number(m[1]);
   if (kind === 'goods') {
-    const goods = state.goods.get(n);
+    const goods = goodsById.get(n);
     return goods ? render(`goods/${n}`, () => goodsSvg(goods.look.shape, goods.look.hue)) : null;
   }
   // gallery and review photo k of goods g is number g * 10 + k: the goods in other lights
   if (kind === 'gallery' || kind === 'review') {
-    const goods = state.goods.get(Math.floor(n / 10));
+    const goods = goodsById.get(Math.floor(n / 10));
     const shift = (n % 10) * (kind === 'gallery' ? 47 : 101);
     return goods && n % 10 > 0 ? render(`${kind}/${n}`, () => goodsSvg(goods.look.shape, (goods.look.hue + shift) % 360)) : null;
   }

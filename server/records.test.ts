@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Records, type NewRecord } from './records';
-import { createState } from './state';
+import { Records, type NewRecord } from './shop/records';
+import { createState } from './shop/state';
 import { SANDBOX_UID } from './seed/members';
 
 const member = () => createState().members.get(SANDBOX_UID)!;

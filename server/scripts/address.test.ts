@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SANDBOX_UID } from '../seed/members';
-import { startSandbox, type Fields, type Sandbox } from '../testkit';
+import { startSandbox, type Fields, type Sandbox, type SignedIn } from '../testkit';
 
 let sb: Sandbox;
-let token: string;
+let me: SignedIn;
 beforeEach(async () => {
   sb = await startSandbox();
-  token = sb.signIn();
+  me = sb.member();
 });
 afterEach(() => sb.close());
 
-const address = (fields: Fields = {}) => sb.post('address.php', { user_miyao: token, ...fields });
+const address = (fields: Fields = {}) => me.post('address.php', fields);
 const NEW = { act: 'insert_update', consignee: '王五', mobile: '13700001111', address: '江苏省-南京市-玄武区 中山路 1 号', moren: '0' };
 
 /** A second member with an address of their own. */
@@ -31,7 +31,7 @@ describe('address.php', () => {
       expect(a.address).toMatch(/^\S+ \S/);
     }
     const moren = list.address_list.find((a: { moren: number }) => a.moren === 1);
-    const info = await sb.post('xinxi.php', { user_miyao: token });
+    const info = await me.post('xinxi.php');
     expect(info.user_info.address_id).toBe(moren.address_id);
   });
 
@@ -50,14 +50,14 @@ describe('address.php', () => {
 
     const list = await address();
     expect(list.address_list.filter((a: { moren: number }) => a.moren === 1).map((a: { address_id: number }) => a.address_id)).toEqual([id]);
-    expect((await sb.post('xinxi.php', { user_miyao: token })).user_info.address_id).toBe(id);
+    expect((await me.post('xinxi.php')).user_info.address_id).toBe(id);
 
     const changed = await address({ ...NEW, address_id: String(id), consignee: '王小五', moren: '0' });
     expect(changed).toMatchObject({ return: 1, address_id: id, msg: '修改成功' });
     const after = await address();
     expect(after.address_list).toHaveLength(3);
     expect(after.address_list.find((a: { address_id: number }) => a.address_id === id)).toMatchObject({ consignee: '王小五', moren: 0 });
-    expect((await sb.post('xinxi.php', { user_miyao: token })).user_info.address_id).toBe(0);
+    expect((await me.post('xinxi.php')).user_info.address_id).toBe(0);
   });
 
   it.each([
@@ -85,7 +85,7 @@ describe('address.php', () => {
 
 describe('jishou.php act 2', () => {
   const won = () => sb.server.state.records.of(SANDBOX_UID, 'won').find((r) => r.zhuangtai === 0)!;
-  const pickUp = (fields: Fields) => sb.post('jishou.php', { user_miyao: token, act: '2', ...fields });
+  const pickUp = (fields: Fields) => me.post('jishou.php', { act: '2', ...fields });
 
   it('ships a won record to the tapped address once', async () => {
     const record = won();

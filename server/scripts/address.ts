@@ -1,15 +1,8 @@
 // address.php: the member's address book.
-import { addressRecord, type AddressRecord } from '../seed/addresses';
-import { byAct, defineScript, needMember, ok, refuse, type ScriptContext } from '../scripts';
-import type { State } from '../state';
+import { addressRecord } from '../shop/addresses';
+import { byAct, needMember, ok, refuse, type Script, type ScriptContext } from './kit';
 
 const MOBILE = /^1[3-9]\d{9}$/;
-
-/** The address an order ships to: the member's own one asked for, else their default, else none. */
-export function addressOf(state: State, uid: number, address_id: unknown): AddressRecord | null {
-  const address = state.addresses.own(uid, address_id) ?? state.addresses.defaultOf(uid);
-  return address ? addressRecord(address) : null;
-}
 
 function addressList(ctx: ScriptContext) {
   const member = needMember(ctx);
@@ -40,11 +33,10 @@ function saveAddress(ctx: ScriptContext) {
   return ok({ address_id: saved.address_id, msg: existing ? '修改成功' : '添加成功' });
 }
 
-defineScript(
-  'address.php',
-  byAct({
+export const address: Script = {
+  run: byAct({
     '': addressList,
     edit: addressForEditing,
     insert_update: saveAddress,
   }),
-);
+};

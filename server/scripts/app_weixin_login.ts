@@ -1,9 +1,9 @@
 // app_weixin_login.php: signs in (and on first sight signs up) a WeChat identity.
-import { defineScript, ok, refuse } from '../scripts';
+import { ok, refuse, type Script } from './kit';
 
-defineScript(
-  'app_weixin_login.php',
-  ({ fields, state }) => {
+export const appWeixinLogin: Script = {
+  public: true,
+  run: ({ fields, state }) => {
     const { accounts } = state;
     const openid = (fields.openid ?? '').trim();
     const unionid = (fields.unionid ?? '').trim();
@@ -19,5 +19,4 @@ defineScript(
     accounts.bindWechat(member.uid, unionid, openid);
     return ok({ msg: '登录成功', user_miyao: state.issueToken(member.uid) });
   },
-  { public: true },
-);
+};

@@ -1,7 +1,8 @@
 // index.php: the home screen's data, a zone's categories, dismissing a subsidy notice.
-import { byAct, defineScript, needMember, ok, refuse, type ScriptContext } from '../scripts';
-import type { Member, NoticeZone } from '../state';
-import { goodsEntry, xinrenGoods } from './catalogue';
+import { xinrenGoods } from '../shop/catalogue';
+import type { Member, NoticeZone } from '../shop/members';
+import { goodsEntry } from './entries';
+import { byAct, needMember, ok, refuse, type Script, type ScriptContext } from './kit';
 
 const GONGGAO = [
   { news_id: 1, title: '沙盒商城上线：拼团流程全程可体验', add_time: '2024-05-01' },
@@ -23,7 +24,7 @@ function homeData(ctx: ScriptContext) {
   const yangmao = state.zones.find((z) => z.Inv === 1);
   const hot = state.zones.find((z) => z.Inv === 3)?.categories[0];
   return ok({
-    fuli_arr: xinrenGoods(state).map(goodsEntry),
+    fuli_arr: xinrenGoods(state.goods).map(goodsEntry),
     list: taskList(member),
     lishi_ci: '保温杯',
     cat_id4_jine: notice4?.jine ?? '',
@@ -54,11 +55,10 @@ function dismissNotice(ctx: ScriptContext) {
   return ok();
 }
 
-defineScript(
-  'index.php',
-  byAct({
+export const home: Script = {
+  run: byAct({
     '': homeData,
     cat_goodsall: zoneCategories,
     xiaoshi: dismissNotice,
   }),
-);
+};

@@ -1,8 +1,8 @@
 // jishou.php: what the member does with a won group-buy.
-import { kindOf } from '../seed/pin';
-import { byAct, defineScript, needMember, ok, refuse, type ScriptContext } from '../scripts';
-import { toFen, yuan, type Member } from '../state';
-import { addressOf } from './address';
+import { fenToYuan, typedYuanToFen } from '../../src/common/money';
+import { addListing, kindOf } from '../shop/catalogue';
+import type { Member } from '../shop/members';
+import { byAct, needMember, ok, refuse, type Script, type ScriptContext } from './kit';
 
 /** Ships a won record (`id`) to the member's address `address_id`, or to their default without one. */
 function pickUp(ctx: ScriptContext) {
@@ -13,7 +13,7 @@ function pickUp(ctx: ScriptContext) {
   if (record.zhuangtai !== 0) return refuse('该商品已处理');
   const asked = fields.address_id ?? '';
   if (asked !== '' && asked !== '0' && !state.addresses.own(member.uid, asked)) return refuse('地址不存在');
-  const address = addressOf(state, member.uid, asked);
+  const address = state.addresses.deliveryAddress(member.uid, asked);
   if (!address) return refuse('请选择收货地址');
   record.zhuangtai = 2;
   record.address_id = String(address.address_id);
@@ -37,7 +37,7 @@ function consignmentCards(ctx: ScriptContext) {
 function highestListingPrice(ctx: ScriptContext) {
   const won = unsettledWin(ctx, needMember(ctx));
   if (!won || kindOf(won.goods) !== 2) return refuse('该商品不能挂卖');
-  return ok({ zuida_price: yuan(won.goods.marketFen) });
+  return ok({ zuida_price: fenToYuan(won.goods.marketFen) });
 }
 
 /**
@@ -52,7 +52,7 @@ function consignOrList(ctx: ScriptContext) {
   const kind = kindOf(goods);
   let priceFen = goods.marketFen;
   if (kind === 2) {
-    const typed = toFen(ctx.fields.shou_price ?? '');
+    const typed = typedYuanToFen(ctx.fields.shou_price ?? '');
     if (typed === null || typed <= 0) return refuse('请输入正确的挂卖金额');
     if (typed > goods.marketFen) return refuse('挂卖金额不能大于最大挂卖金额');
     priceFen = typed;
@@ -63,15 +63,7 @@ function consignOrList(ctx: ScriptContext) {
     return refuse('该商品不能寄售');
   }
   record.zhuangtai = 1;
-  const listings = ctx.state.listings;
-  listings.unshift({
-    id: Math.max(0, ...listings.map((l) => l.id)) + 1,
-    goods_id: goods.goods_id,
-    goods_name: goods.goods_name,
-    goods_thumb: goods.goods_thumb,
-    shopFen: priceFen,
-    marketFen: goods.marketFen,
-  });
+  addListing(ctx.state.listings, goods, priceFen);
   return ok({ msg: kind === 2 ? '挂卖成功' : '寄售成功' });
 }
 
@@ -84,16 +76,15 @@ function refund(ctx: ScriptContext) {
   if (kindOf(state.goods.get(record.goods_id)) === 1) return refuse('限时团不支持退款');
   state.records.remove(record.id);
   member.moneyFen += record.priceFen;
-  return ok({ msg: `退款成功，${yuan(record.priceFen)}元已退回余额` });
+  return ok({ msg: `退款成功，${fenToYuan(record.priceFen)}元已退回余额` });
 }
 
-defineScript(
-  'jishou.php',
-  byAct({
+export const jishou: Script = {
+  run: byAct({
     jishouka: consignmentCards,
     guamai: highestListingPrice,
     1: consignOrList,
     2: pickUp,
     3: refund,
   }),
-);
+};

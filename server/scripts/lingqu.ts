@@ -1,6 +1,6 @@
 // lingqu.php: a lost group-buy's red packet, credited to the balance.
-import { defineScript, needMember, ok, refuse, type ScriptContext } from '../scripts';
-import { yuan } from '../state';
+import { fenToYuan } from '../../src/common/money';
+import { needMember, ok, refuse, type Script, type ScriptContext } from './kit';
 
 function claimRedPacket(ctx: ScriptContext) {
   const member = needMember(ctx);
@@ -10,7 +10,7 @@ function claimRedPacket(ctx: ScriptContext) {
   if (record.lingqu === 2) return refuse('红包已失效');
   record.lingqu = 1;
   member.moneyFen += record.jiangjinFen;
-  return ok({ msg: `领取成功，${yuan(record.jiangjinFen)}元已存入余额` });
+  return ok({ msg: `领取成功，${fenToYuan(record.jiangjinFen)}元已存入余额` });
 }
 
-defineScript('lingqu.php', claimRedPacket);
+export const lingqu: Script = { run: claimRedPacket };

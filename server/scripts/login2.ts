@@ -1,9 +1,9 @@
 // login2.php: phone number and SMS code, for a number already bound to an account.
-import { defineScript, ok, refuse } from '../scripts';
+import { ok, refuse, type Script } from './kit';
 
-defineScript(
-  'login2.php',
-  ({ fields, state }) => {
+export const login2: Script = {
+  public: true,
+  run: ({ fields, state }) => {
     const mobile = fields.mobile_phone ?? '';
     const code = fields.code ?? '';
     if (mobile === '' || code === '') return refuse('请输入手机号和验证码');
@@ -13,5 +13,4 @@ defineScript(
     if (problem) return refuse(problem);
     return ok({ msg: '登录成功', user_miyao: state.issueToken(member.uid) });
   },
-  { public: true },
-);
+};

@@ -1,14 +1,17 @@
 // pin.php: the member's group-buy records, a page at a time, by tab.
-import { AVATAR_COUNT } from '../pictures';
-import type { GroupBuyRecord, RecordStatus } from '../records';
-import { decideDue, KIND_NAMES, kindOf } from '../seed/pin';
-import { defineScript, needMember, ok, pageOf, paged, type ScriptContext } from '../scripts';
-import { yuan, type Member, type State } from '../state';
+import { fenToYuan } from '../../src/common/money';
+import { AVATAR_COUNT } from '../seed/members';
+import { kindOf, type Kind } from '../shop/catalogue';
+import type { Member } from '../shop/members';
+import type { GroupBuyRecord, RecordStatus } from '../shop/records';
+import type { State } from '../shop/state';
+import { needMember, ok, pageOf, paged, type Script, type ScriptContext } from './kit';
 
 export const PIN_PAGE_SIZE = 10;
 
 const TAB_STATUS: Readonly<Record<string, RecordStatus>> = { '1': 'running', '2': 'won', '3': 'lost', '4': 'unpaid' };
 const PACKET_NAMES = ['待领取', '已领取', '已失效'] as const;
+const KIND_NAMES: Readonly<Record<Kind, string>> = { 1: '限时团', 2: '福利团', 3: '自动团' };
 
 /** Shop time (UTC+8), as the shop writes it: 2024-05-01 09:30:00. */
 export function shopTime(ms: number): string {
@@ -51,13 +54,13 @@ export function pinEntry(state: State, member: Member, r: GroupBuyRecord): Recor
     headimg,
     order_sn: r.order_sn,
     add_time: shopTime(r.addedAt),
-    shop_price: yuan(r.priceFen),
+    shop_price: fenToYuan(r.priceFen),
     jieshu_time: r.endsAt,
     zhuangtai: r.zhuangtai,
     zhuangtai_name: statusName(r, kind),
     lingqu: r.lingqu,
     lingqu_name: r.status === 'lost' ? PACKET_NAMES[r.lingqu] : '',
-    jiangjin: yuan(r.jiangjinFen),
+    jiangjin: fenToYuan(r.jiangjinFen),
     zhifu_type: r.zhifu_type,
     address_id: r.address_id,
     goods_attr_id: r.goods_attr_id,
@@ -73,7 +76,7 @@ export function packetsToOpen(state: State, uid: number): number {
 function groupBuys(ctx: ScriptContext) {
   const member = needMember(ctx);
   const { state, fields } = ctx;
-  decideDue(state, member.uid);
+  state.pin.decideDue(state.records, member.uid);
   const status = TAB_STATUS[fields.type ?? ''] ?? 'running';
   // newest first, so that an order paid again heads its tab
   const records = state.records.of(member.uid, status).sort((a, b) => b.addedAt - a.addedAt);
@@ -81,4 +84,4 @@ function groupBuys(ctx: ScriptContext) {
   return ok({ list: list.map((r) => pinEntry(state, member, r)), count: packetsToOpen(state, member.uid), page });
 }
 
-defineScript('pin.php', groupBuys);
+export const pin: Script = { run: groupBuys };

@@ -1,10 +1,10 @@
 // register.php: a new account with a confirmed phone number and, optionally, an inviter.
-import { defineScript, ok, refuse } from '../scripts';
-import { isPhoneNumber } from '../seed/accounts';
+import { isPhoneNumber } from '../shop/accounts';
+import { ok, refuse, type Script } from './kit';
 
-defineScript(
-  'register.php',
-  ({ fields, state }) => {
+export const register: Script = {
+  public: true,
+  run: ({ fields, state }) => {
     const { accounts } = state;
     const user_name = fields.user_name ?? '';
     const mobile = fields.mobile_phone ?? '';
@@ -30,5 +30,4 @@ defineScript(
     if (inviter !== null) accounts.inviterOf.set(member.uid, inviter);
     return ok({ msg: '注册成功', user_miyao: state.issueToken(member.uid) });
   },
-  { public: true },
-);
+};

@@ -1,10 +1,10 @@
 // wangji.php: a new password for the account of a phone number, confirmed by an SMS code.
-import { defineScript, ok, refuse } from '../scripts';
-import { isPhoneNumber } from '../seed/accounts';
+import { isPhoneNumber } from '../shop/accounts';
+import { ok, refuse, type Script } from './kit';
 
-defineScript(
-  'wangji.php',
-  ({ fields, state }) => {
+export const wangji: Script = {
+  public: true,
+  run: ({ fields, state }) => {
     const mobile = fields.mobile_phone ?? '';
     const password = fields.password ?? '';
     if (!isPhoneNumber(mobile)) return refuse('手机号码格式不正确');
@@ -17,5 +17,4 @@ defineScript(
     state.accounts.setPassword(member.uid, password);
     return ok({ msg: '密码已重置，请用新密码登录' });
   },
-  { public: true },
-);
+};

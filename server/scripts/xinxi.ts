@@ -1,6 +1,8 @@
 // xinxi.php: the member's account details, and the small changes screens report.
-import { byAct, defineScript, needMember, ok, type ScriptContext } from '../scripts';
-import { yuan, type Member, type State } from '../state';
+import { fenToYuan } from '../../src/common/money';
+import type { Member } from '../shop/members';
+import type { State } from '../shop/state';
+import { byAct, needMember, ok, type Script, type ScriptContext } from './kit';
 
 /** The `user_info` record; screens read the fields they need from it. */
 export function userInfo(member: Member, state: State): Record<string, unknown> {
@@ -9,7 +11,7 @@ export function userInfo(member: Member, state: State): Record<string, unknown> 
     user_name: member.nickname,
     mobile_phone: member.mobile,
     is_xinren: member.xinren,
-    user_money: yuan(member.moneyFen),
+    user_money: fenToYuan(member.moneyFen),
     address_id: state.addresses.defaultOf(member.uid)?.address_id ?? 0,
   };
 }
@@ -24,10 +26,9 @@ function membershipPromptSeen(ctx: ScriptContext) {
   return ok();
 }
 
-defineScript(
-  'xinxi.php',
-  byAct({
+export const xinxi: Script = {
+  run: byAct({
     '': accountDetails,
     huiyuan_no_tan: membershipPromptSeen,
   }),
-);
+};

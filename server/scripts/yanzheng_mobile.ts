@@ -1,11 +1,11 @@
 // yanzheng_mobile.php: sends the sandbox SMS code. "zhuce" for sign-up and phone sign-in,
 // "yanzheng" for a number that already belongs to an account.
-import { defineScript, ok, refuse } from '../scripts';
-import { isPhoneNumber } from '../seed/accounts';
+import { isPhoneNumber } from '../shop/accounts';
+import { ok, refuse, type Script } from './kit';
 
-defineScript(
-  'yanzheng_mobile.php',
-  ({ fields, state }) => {
+export const yanzhengMobile: Script = {
+  public: true,
+  run: ({ fields, state }) => {
     const mobile = fields.mobile_phone ?? '';
     const act = fields.act ?? '';
     if (act !== 'zhuce' && act !== 'yanzheng') return refuse('未知操作');
@@ -14,5 +14,4 @@ defineScript(
     state.accounts.codeSent(mobile);
     return ok({ msg: '验证码已发送' });
   },
-  { public: true },
-);
+};

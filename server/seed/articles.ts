@@ -1,17 +1,5 @@
 // Articles of the sandbox: the system notices and the three agreements the sign-in screens link to.
-
-export interface Article {
-  article_id: number;
-  /** 1: system notices; 2: agreements */
-  group: number;
-  title: string;
-  add_time: string;
-  /** HTML, as the shop's editor writes it */
-  content: string;
-}
-
-export const NOTICE_GROUP = 1;
-export const AGREEMENT_GROUP = 2;
+import { AGREEMENT_GROUP, NOTICE_GROUP, type Article } from '../shop/articles';
 
 export function seedArticles(): Article[] {
   return [

@@ -38,5 +38,3 @@ export function chimeWav(): Buffer {
   cached = Buffer.concat([header, data]);
   return cached;
 }
-
-export const CHIME_ROUTE = '/app_xin/quillo_hong.mp3';

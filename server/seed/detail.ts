@@ -2,46 +2,12 @@
 // open groups, reviews and the description. Derived from the goods id, so a
 // goods looks the same on every start; only the groups' closing times move
 // with the clock.
-import { AVATAR_COUNT } from '../pictures';
-import type { Goods, Shape } from './goods';
+import type { Goods, GoodsDetail, OpenGroup, Review, Shape, Variant } from '../shop/catalogue';
+import { AVATAR_COUNT } from './members';
 import { prng, type Prng } from './prng';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-
-export interface Variant {
-  goods_attr_id: number;
-  attr_value: string;
-  priceFen: number;
-  stock: number;
-}
-
-export interface OpenGroup {
-  /** avatar numbers of the members who joined, first joiner first */
-  avatars: number[];
-  /** places still missing */
-  count: number;
-  /** closing time, ms since the epoch */
-  closesAt: number;
-}
-
-export interface Review {
-  user_name: string;
-  /** avatar number; null for a member without one */
-  avatar: number | null;
-  add_time: string;
-  message: string;
-  /** paths of the review photos */
-  photos: string[];
-}
-
-export interface GoodsDetail {
-  gallery: string[];
-  variants: Variant[];
-  groups: OpenGroup[];
-  reviews: Review[];
-  desc: string;
-}
 
 const SPECS: Readonly<Record<Shape, readonly string[]>> = {
   bottle: ['350ml', '500ml', '750ml', '1L'],
@@ -127,39 +93,7 @@ export function seedDetail(g: Goods, startedAt: number): GoodsDetail {
   };
 }
 
-/** VIP automatic group-buys a member has each day in the hot-sale category. */
-export const VIP_DAILY = 3;
-
-/** The goods detail's part of the sandbox state. */
-export class DetailState {
-  private readonly details = new Map<number, GoodsDetail>();
-  /** members who have seen the membership prompt */
-  readonly promptSeen = new Set<number>();
-  /** VIP automatic group-buys left today, by member (VIP_DAILY when absent) */
-  readonly vipLeft = new Map<number, number>();
-
-  constructor(readonly startedAt = Date.now()) {}
-
-  of(g: Goods): GoodsDetail {
-    let detail = this.details.get(g.goods_id);
-    if (!detail) {
-      detail = seedDetail(g, this.startedAt);
-      this.details.set(g.goods_id, detail);
-    }
-    return detail;
-  }
-
-  /** The groups still open at `now`: a group whose time ran out is followed by a new one a day later. */
-  openGroups(g: Goods, now = Date.now()): OpenGroup[] {
-    const { groups } = this.of(g);
-    for (const group of groups) {
-      while (group.closesAt <= now) group.closesAt += DAY;
-    }
-    return groups;
-  }
-
-  /** Gives a goods `count` open groups (for the countdown benchmark and crowded screens). */
-  crowd(g: Goods, count: number): void {
-    this.of(g).groups = groupsOf(prng(g.goods_id + count), g, Date.now(), count);
-  }
+/** `count` open groups for a goods: the countdown benchmark's and crowded screens'. */
+export function seedGroups(g: Goods, count: number, startedAt: number): OpenGroup[] {
+  return groupsOf(prng(g.goods_id + count), g, startedAt, count);
 }

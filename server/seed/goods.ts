@@ -2,58 +2,7 @@
 // listings. Everything is derived from fixed seeds, so ids, names and prices
 // are the same on every start.
 import { prng, type Prng } from './prng';
-
-export type Inv = 1 | 2 | 3;
-export type Shape = 'bottle' | 'jar' | 'box' | 'bag' | 'cup' | 'device' | 'pack';
-
-export interface Category {
-  cat_id: number;
-  cat_name: string;
-}
-
-export interface Zone {
-  Inv: Inv;
-  name: string;
-  categories: Category[];
-}
-
-export interface Goods {
-  goods_id: number;
-  goods_name: string;
-  goods_thumb: string;
-  shopFen: number;
-  marketFen: number;
-  cat_id: number;
-  zone: Inv;
-  /** group size */
-  tuan: number;
-  /** places sold so far */
-  num: number;
-  /** stock */
-  goods_number: number;
-  is_new: 0 | 1;
-  is_best: 0 | 1;
-  /** welfare goods: a new member may buy these */
-  is_fuli: 0 | 1;
-  /** one of the new-member offers of the home screen */
-  is_xinren: 0 | 1;
-  /** hot-sale goods that a VIP's automatic group-buys count against */
-  vip_auto: 0 | 1;
-  /** how its picture is drawn */
-  look: { shape: Shape; hue: number };
-}
-
-/** A consigned or listed goods in the consignment market. */
-export interface Listing {
-  id: number;
-  goods_id: number;
-  goods_name: string;
-  goods_thumb: string;
-  shopFen: number;
-  marketFen: number;
-}
-
-export const PAGE_SIZE = 20;
+import { PAGE_SIZE, type Goods, type Inv, type Listing, type Shape, type Zone } from '../shop/catalogue';
 
 // Categories 4 and 5 are also the 49.9- and 69.9-yuan zones of the subsidy notices.
 const PRICE_TIERS: readonly { cat_id: number; fen: number }[] = [

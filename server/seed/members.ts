@@ -1,8 +1,12 @@
-import type { Member } from '../state';
+// The signed-up sandbox member.
+import type { Member } from '../shop/members';
 
 export const SANDBOX_UID = 10001;
 
-/** The signed-up sandbox member: a VIP with a balance, a finished card task and two subsidy notices. */
+/** The avatars the picture server draws: uploads/avatar/1.png to AVATAR_COUNT.png. */
+export const AVATAR_COUNT = 50;
+
+/** A VIP with a balance, a finished card task and two subsidy notices. */
 export function seedMembers(): Member[] {
   return [
     {

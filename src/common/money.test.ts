@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addYuan, compareYuan, fenToYuan, toFen } from './money';
+import { addYuan, compareYuan, fenToYuan, toFen, typedYuanToFen } from './money';
 
 describe('toFen', () => {
   it.each([
@@ -22,6 +22,33 @@ describe('toFen', () => {
   );
 });
 
+describe('typedYuanToFen', () => {
+  it.each([
+    ['12.9', 1290],
+    ['12.90', 1290],
+    ['12', 1200],
+    ['0.01', 1],
+    ['0', 0],
+    [' 3.5 ', 350],
+    ['\t80\n', 8000],
+    ['999999999.99', 99999999999],
+  ])('%j is %i fen', (text, fen) => expect(typedYuanToFen(text)).toBe(fen));
+
+  it.each(['', ' ', 'abc', '八十', '1.234', '-1', '+1', '1,5', '.5', '1.', '10.000', '1e3', '1 2', '1234567890'])('%j is no amount', (text) =>
+    expect(typedYuanToFen(text)).toBeNull(),
+  );
+
+  // what toFen takes from a reply is not all something a member may type
+  it.each([
+    ['.5', 50],
+    ['10.000', 1000],
+    ['-3.5', -350],
+  ])('%j: toFen reads %i fen, a typed amount it is not', (text, fen) => {
+    expect(toFen(text)).toBe(fen);
+    expect(typedYuanToFen(text)).toBeNull();
+  });
+});
+
 describe('compareYuan', () => {
   it.each([
     ['9.9', '10.00', -1],
@@ -42,7 +69,18 @@ describe('addYuan and fenToYuan', () => {
     ['x', '1', null],
   ])('%j + %j = %j', (a, b, sum) => expect(addYuan(a, b)).toBe(sum));
 
-  it.each([[0, '0.00'], [1, '0.01'], [990, '9.90'], [-5, '-0.05'], [123456, '1234.56']])('%i fen is %j', (fen, text) =>
+  it.each([
+    [0, '0.00'],
+    [1, '0.01'],
+    [10, '0.10'],
+    [990, '9.90'],
+    [1005, '10.05'],
+    [1290, '12.90'],
+    [100000, '1000.00'],
+    [-5, '-0.05'],
+    [-250, '-2.50'],
+    [123456, '1234.56'],
+  ])('%i fen is %j', (fen, text) =>
     expect(fenToYuan(fen)).toBe(text),
   );
 });

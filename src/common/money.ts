@@ -11,6 +11,16 @@ export function toFen(value: unknown): number | null {
   return m[1] === '-' && fen !== 0 ? -fen : fen;
 }
 
+/**
+ * A yuan amount as a member types it ("12.9", "12.90", "12", blanks around it) in fen; null when it is
+ * not one. Stricter than toFen: no sign, no ".5" or "12.", no third decimal, at most nine whole digits.
+ */
+export function typedYuanToFen(text: string): number | null {
+  const m = /^\s*(\d{1,9})(?:\.(\d{1,2}))?\s*$/.exec(text);
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
 /** Fen as the yuan text the shop writes: 990 -> "9.90". */
 export function fenToYuan(fen: number): string {
   const abs = Math.abs(Math.round(fen));

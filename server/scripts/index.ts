@@ -1,0 +1,46 @@
+// Every server script the sandbox answers under /mobile/<name>.
+//
+// A new script: a module here named after it (`huzhuan.ts` for huzhuan.php; index.php, whose
+// name this table takes, is home.ts) exporting one
+// `Script` (`run`, and `public: true` for a sign-in script), its rules and state in the shop
+// domain it belongs to (server/shop/), its seed data in server/seed/, and one row below.
+// A script of many acts maps them with byAct; when they fall into groups, as goods_list.php's
+// do, each group is a module of a folder named after the script, joined in its index.ts.
+import type { Script } from './kit';
+import { address } from './address';
+import { appWeixinLogin } from './app_weixin_login';
+import { article } from './article';
+import { banben } from './banben';
+import { goodsList } from './goods_list';
+import { home } from './home';
+import { jishou } from './jishou';
+import { lingqu } from './lingqu';
+import { lingquKa } from './lingqu_ka';
+import { login } from './login';
+import { login2 } from './login2';
+import { pin } from './pin';
+import { register } from './register';
+import { sandboxPay } from './sandbox_pay';
+import { wangji } from './wangji';
+import { xinxi } from './xinxi';
+import { yanzhengMobile } from './yanzheng_mobile';
+
+export const SCRIPTS = {
+  'address.php': address,
+  'app_weixin_login.php': appWeixinLogin,
+  'article.php': article,
+  'banben.php': banben,
+  'goods_list.php': goodsList,
+  'index.php': home,
+  'jishou.php': jishou,
+  'lingqu.php': lingqu,
+  'lingqu_ka.php': lingquKa,
+  'login.php': login,
+  'login2.php': login2,
+  'pin.php': pin,
+  'register.php': register,
+  'sandbox_pay.php': sandboxPay,
+  'wangji.php': wangji,
+  'xinxi.php': xinxi,
+  'yanzheng_mobile.php': yanzhengMobile,
+} satisfies Record<string, Script>;

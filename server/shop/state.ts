@@ -1,0 +1,71 @@
+// The sandbox shop's memory: one part per domain, filled from the seed data.
+// A fresh State per server keeps test runs apart.
+import { randomBytes } from 'node:crypto';
+import { SANDBOX_MEMBER_PASSWORD, SANDBOX_OPENID, SANDBOX_UNIONID, SANDBOX_USER_NAME } from '../seed/accounts';
+import { seedAddresses } from '../seed/addresses';
+import { seedArticles } from '../seed/articles';
+import { seedGoods, seedListings, ZONES } from '../seed/goods';
+import { SANDBOX_UID, seedMembers } from '../seed/members';
+import { seedRecords } from '../seed/records';
+import { Accounts } from './accounts';
+import { AddressBook } from './addresses';
+import type { Article } from './articles';
+import type { Goods, Listing, Zone } from './catalogue';
+import { DetailState } from './detail';
+import type { Member } from './members';
+import { PinState } from './pin';
+import { Records } from './records';
+
+export class State {
+  readonly members = new Map<number, Member>();
+  private readonly sessions = new Map<string, number>();
+  readonly zones: readonly Zone[] = ZONES;
+  readonly goods = new Map<number, Goods>();
+  /** the consignment market, newest first */
+  readonly listings: Listing[];
+  /** gallery, variants, open groups and reviews of the goods detail; prompts seen */
+  readonly detail = new DetailState();
+  /** group-buy records, sandbox payments and consignment purchases */
+  readonly records = new Records();
+  /** how my group-buys decide the group-buys joined while the sandbox runs */
+  readonly pin = new PinState();
+  /** sign-in: passwords (hashed), WeChat identities, SMS codes sent, inviters */
+  readonly accounts = new Accounts();
+  /** notices and agreements */
+  readonly articles: Article[] = seedArticles();
+  /** the members' delivery addresses */
+  readonly addresses = new AddressBook();
+
+  constructor(now = Date.now()) {
+    for (const m of seedMembers()) this.members.set(m.uid, m);
+    this.accounts.setPassword(SANDBOX_UID, SANDBOX_MEMBER_PASSWORD, SANDBOX_USER_NAME);
+    this.accounts.bindWechat(SANDBOX_UID, SANDBOX_UNIONID, SANDBOX_OPENID);
+    const goods = seedGoods();
+    for (const g of goods) this.goods.set(g.goods_id, g);
+    this.listings = seedListings(goods);
+    for (const record of seedRecords(SANDBOX_UID, goods, now)) this.records.createRecord(record);
+    for (const address of seedAddresses()) this.addresses.save(SANDBOX_UID, address);
+    // the seeded group-buys were joined before the start and keep running
+    this.pin.startedAt = now;
+  }
+
+  memberOf(token: string): Member | null {
+    const uid = token ? this.sessions.get(token) : undefined;
+    return uid === undefined ? null : (this.members.get(uid) ?? null);
+  }
+
+  issueToken(uid: number): string {
+    if (!this.members.has(uid)) throw new Error(`no member ${uid}`);
+    const token = randomBytes(24).toString('base64url');
+    this.sessions.set(token, uid);
+    return token;
+  }
+
+  goodsOf(cat_id: number): Goods[] {
+    return [...this.goods.values()].filter((g) => g.cat_id === cat_id);
+  }
+}
+
+export function createState(): State {
+  return new State();
+}
