@@ -114,6 +114,18 @@ describe('requests', () => {
     expect(await res.json()).toEqual({ return: 2, msg: '参数错误' });
   });
 
+  const FIELD = '--XYZ\r\nContent-Disposition: form-data; name="act"\r\n\r\n';
+  it.each([
+    ['no boundary', 'multipart/form-data', 'act=xiaoshi'],
+    ['a field cut short', 'multipart/form-data; boundary=XYZ', `${FIELD}xiao`],
+    ['a file cut short', 'multipart/form-data; boundary=XYZ', `${FIELD}xiaoshi\r\n--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\n\r\nabc`],
+    ['no part, only text', 'multipart/form-data; boundary=XYZ', 'act=xiaoshi'],
+  ])('refuses a multipart body with %s as a bad request', async (_case, type, body) => {
+    const res = await fetch(`${sb.server.url}/mobile/index.php`, { method: 'POST', headers: { 'content-type': type }, body });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ return: 2, msg: '请求无效' });
+  });
+
   it('keeps the last value of a repeated field', async () => {
     const res = await fetch(`${sb.server.url}/mobile/goods_list.php`, {
       method: 'POST',

@@ -54,9 +54,16 @@ async function fieldsOf(req: FastifyRequest): Promise<Record<string, string>> {
   const fields: Record<string, string> = {};
   addFields(fields, req.query);
   if (req.isMultipart()) {
-    for await (const part of req.parts()) {
-      if (part.type === 'field') addFields(fields, { [part.fieldname]: part.value });
-      else await part.toBuffer();
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'field') addFields(fields, { [part.fieldname]: part.value });
+        else await part.toBuffer();
+      }
+    } catch (err) {
+      // The parser's own errors (no boundary, a body cut short) carry no status: the request is
+      // at fault, not the server. The plug-in's limits come with theirs.
+      if (typeof (err as { statusCode?: unknown } | null)?.statusCode === 'number') throw err;
+      throw Object.assign(new Error('unreadable multipart body', { cause: err }), { statusCode: 400 });
     }
   } else {
     addFields(fields, req.body);
