@@ -98,6 +98,20 @@ describe('paying a group-buy place', () => {
     expect(sb.server.state.records.get(unpaid.id)!.status).toBe('running');
   });
 
+  it('given up, with two cashier orders opened for it: the one settled first pays the place, the other is refused', async () => {
+    const g = withVariants();
+    const place = { goods_id: String(g.goods_id), address_id: '1', beizhu: '', goods_attr_id: '', zhifu_type: '2' };
+    await post({ act: 'daizhifu_add', ...place });
+    const unpaid = records('unpaid')[0]!;
+    const payAgain = () => post({ act: 'zhifu_pin', id: String(unpaid.id), ...place });
+    const [first, second] = [await payAgain(), await payAgain()];
+    const running = records('running').length;
+    expect(await sb.post('sandbox_pay.php', { order: second.data })).toMatchObject({ return: 1 });
+    expect(await sb.post('sandbox_pay.php', { order: first.data })).toEqual({ return: 2, msg: '该订单已支付' });
+    expect(records('running').length).toBe(running + 1);
+    expect(sb.server.state.records.get(unpaid.id)!.status).toBe('running');
+  });
+
   it('refuses a pay call without a means of payment', async () => {
     expect(await pay('')).toMatchObject({ return: 2, msg: '请选择支付方式' });
   });

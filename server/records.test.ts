@@ -61,6 +61,43 @@ describe('sandbox orders', () => {
   });
 });
 
+describe('an unpaid record', () => {
+  const unpaidWithOrders = () => {
+    const records = new Records();
+    const unpaid = records.createRecord({ ...place(1000), status: 'unpaid', zhifu_type: 2 });
+    const order = () => records.openOrder(SANDBOX_UID, 2, 1000, 'x', { kind: 'pin', record: place(1000), unpaidId: unpaid.id });
+    return { records, unpaid, order };
+  };
+  const places = (records: Records) => records.of(SANDBOX_UID).map((r) => [r.id, r.status]);
+
+  it('settles once, however many provider orders were opened for it', () => {
+    const { records, unpaid, order } = unpaidWithOrders();
+    const [first, second, third] = [order(), order(), order()];
+    expect(records.settle(second).outcome).toBe('paid');
+    expect(records.settle(first).outcome).toBe('settled');
+    expect(records.settle(third).outcome).toBe('settled');
+    expect(places(records)).toEqual([[unpaid.id, 'running']]);
+  });
+
+  it.each([
+    ['paid from the balance', (records: Records, id: number) => void records.payFromBalance({ ...member(), moneyFen: 5000 }, place(1000), id), [['running']]],
+    [
+      'paid and then refunded',
+      (records: Records, id: number) => {
+        records.payFromBalance({ ...member(), moneyFen: 5000 }, place(1000), id);
+        records.remove(id);
+      },
+      [],
+    ],
+  ])('%s is not paid again by an order opened before', (_label, meanwhile, left) => {
+    const { records, unpaid, order } = unpaidWithOrders();
+    const open = order();
+    meanwhile(records, unpaid.id);
+    expect(records.settle(open).outcome).toBe('settled');
+    expect(records.of(SANDBOX_UID).map((r) => [r.status])).toEqual(left);
+  });
+});
+
 describe('the seeded member', () => {
   it('has records in every state', () => {
     const state = createState();

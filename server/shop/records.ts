@@ -59,6 +59,8 @@ export class Records {
   private readonly records: GroupBuyRecord[] = [];
   private readonly orders = new ProviderOrders<PendingPayment>();
   readonly purchases: Purchase[] = [];
+  /** unpaid records since paid: any other order opened for one of them pays nothing */
+  private readonly paidUnpaid = new Set<number>();
   private nextId = 1;
   private nextSn = 1;
 
@@ -138,6 +140,7 @@ export class Records {
     if (unpaid && unpaid.status === 'unpaid') {
       const now = Date.now();
       Object.assign(unpaid, { status: 'running', zhifu_type, addedAt: now, endsAt: now + RUN_MS });
+      this.paidUnpaid.add(unpaid.id);
       return unpaid;
     }
     return this.createRecord({ ...record, status: 'running', zhifu_type });
@@ -151,6 +154,7 @@ export class Records {
   /**
    * Settles a sandbox order once: the place or the listing is then paid. A listing that
    * `forSale` no longer finds was sold meanwhile (say from another buyer's balance): not settled.
+   * Nor is an order for an unpaid record that another order or the balance has paid since.
    */
   settle(
     orderString: string,
@@ -158,8 +162,10 @@ export class Records {
   ): { outcome: 'paid'; payment: PendingPayment } | { outcome: 'unknown' | 'settled' | 'sold' } {
     const order = this.orders.find(orderString);
     if (!order) return { outcome: 'unknown' };
-    if (order.settled) return { outcome: 'settled' };
     const { payment } = order;
+    if (order.settled || (payment.kind === 'pin' && payment.unpaidId !== null && this.paidUnpaid.has(payment.unpaidId))) {
+      return { outcome: 'settled' };
+    }
     if (payment.kind === 'listing' && !forSale(payment.listing)) return { outcome: 'sold' };
     order.settled = true;
     if (payment.kind === 'pin') this.settlePlace(payment.record, payment.unpaidId, order.provider);
