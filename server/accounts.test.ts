@@ -128,6 +128,39 @@ describe('refusals a member understands', () => {
   });
 });
 
+describe('guessing a code', () => {
+  const MOBILE = '13800138000';
+  const byCode = (code: string) => sb.post('login2.php', { mobile_phone: MOBILE, code });
+  const recover = (code: string) => sb.post('wangji.php', { mobile_phone: MOBILE, password: 'p', password2: 'p', code });
+  const WRONG = { return: 2, msg: '验证码错误' };
+  const SPENT = { return: 2, msg: '验证码错误次数过多，请重新获取' };
+
+  it.each([1, 4])('after %i wrong tries, each refused as wrong, the right code still signs in', async (tries) => {
+    await sendCode(MOBILE);
+    for (let i = 0; i < tries; i++) expect(await byCode('000000')).toEqual(WRONG);
+    expect((await byCode(CODE())).msg).toBe('登录成功');
+  });
+
+  it('the fifth wrong try spends the code: the right one no longer signs in until a new code is asked for', async () => {
+    await sendCode(MOBILE);
+    for (let i = 0; i < 4; i++) await byCode('000000');
+    expect(await byCode('000000')).toEqual(SPENT);
+    expect(await byCode(CODE())).toEqual({ return: 2, msg: '请先获取验证码' });
+    await sendCode(MOBILE);
+    expect((await byCode(CODE())).msg).toBe('登录成功');
+  });
+
+  it('counts the tries of every script the code is typed into, and a new code starts the count again', async () => {
+    await sendCode(MOBILE, 'yanzheng');
+    for (let i = 0; i < 4; i++) expect(await (i % 2 ? recover : byCode)('000000')).toEqual(WRONG);
+    await sendCode(MOBILE, 'yanzheng');
+    for (let i = 0; i < 4; i++) expect(await recover('000000')).toEqual(WRONG);
+    expect(await byCode('000000')).toEqual(SPENT);
+    expect(await recover(CODE())).toEqual({ return: 2, msg: '请先获取验证码' });
+    expect((await sb.post('login.php', { username: 'tiyan', password: SANDBOX_MEMBER_PASSWORD })).return).toBe(1);
+  });
+});
+
 describe('secrets', () => {
   it('keeps passwords only as salted scrypt hashes', async () => {
     await register();

@@ -7,6 +7,13 @@ import { newMember, type Member, type MemberBook } from './members';
 
 /** How long a sent code can be used. */
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** Wrong tries that spend a code: six digits are not to be guessed one try after another. */
+const CODE_TRIES = 5;
+
+interface SentCode {
+  sentAt: number;
+  wrongTries: number;
+}
 
 interface Credentials {
   user_name: string;
@@ -38,8 +45,8 @@ export class Accounts {
   private readonly wechat = new Map<string, number>();
   /** the member who invited each member */
   readonly inviterOf = new Map<number, number>();
-  /** phone number -> when a code was last sent to it */
-  private readonly codesSent = new Map<string, number>();
+  /** phone number -> the code last sent to it */
+  private readonly codesSent = new Map<string, SentCode>();
 
   constructor(options: { smsCode?: string } = {}) {
     this.smsCode = options.smsCode ?? SANDBOX_SMS_CODE;
@@ -79,16 +86,25 @@ export class Accounts {
     if (openid) this.wechat.set(`open:${openid}`, uid);
   }
 
+  /** A new code for `mobile`: its tries start again. */
   codeSent(mobile: string, now = Date.now()): void {
-    this.codesSent.set(mobile, now);
+    this.codesSent.set(mobile, { sentAt: now, wrongTries: 0 });
   }
 
-  /** Checks a typed code against the one sent to `mobile`; a good code is used up. */
+  /**
+   * Checks a typed code against the one sent to `mobile`. A good code is used up; so is one
+   * typed wrong CODE_TRIES times, whichever scripts it was typed into.
+   */
   useCode(mobile: string, code: string, now = Date.now()): CodeProblem {
-    const sentAt = this.codesSent.get(mobile);
-    if (sentAt === undefined) return '请先获取验证码';
-    if (now - sentAt > CODE_LIFETIME_MS) return '验证码已过期，请重新获取';
-    if (code.trim() !== this.smsCode) return '验证码错误';
+    const sent = this.codesSent.get(mobile);
+    if (sent === undefined) return '请先获取验证码';
+    if (now - sent.sentAt > CODE_LIFETIME_MS) return '验证码已过期，请重新获取';
+    if (code.trim() !== this.smsCode) {
+      sent.wrongTries += 1;
+      if (sent.wrongTries < CODE_TRIES) return '验证码错误';
+      this.codesSent.delete(mobile);
+      return '验证码错误次数过多，请重新获取';
+    }
     this.codesSent.delete(mobile);
     return null;
   }
