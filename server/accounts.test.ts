@@ -90,23 +90,43 @@ describe('refusals a member understands', () => {
     ['register, malformed phone', () => register({ mobile_phone: '1391234567' }), '手机号码格式不正确'],
     ['login, wrong password', () => sb.post('login.php', { username: 'tiyan', password: 'nope' }), '账号或密码错误'],
     ['login, unknown account', () => sb.post('login.php', { username: 'nobody', password: 'x' }), '账号或密码错误'],
-    ['phone login, number without account', async () => {
-      await sendCode('13600000000');
-      return sb.post('login2.php', { mobile_phone: '13600000000', code: CODE() });
-    }, '该手机号未绑定账号，请先用微信登录并绑定手机号'],
-    ['phone login, wrong code', async () => {
-      await sendCode('13800138000');
-      return sb.post('login2.php', { mobile_phone: '13800138000', code: '111111' });
-    }, '验证码错误'],
-    ['recovery, passwords differ', async () => {
-      await sendCode('13800138000', 'yanzheng');
-      return sb.post('wangji.php', { mobile_phone: '13800138000', password: 'a', password2: 'b', code: CODE() });
-    }, '两次密码输入不一致'],
-    ['recovery, unknown number', () => sb.post('wangji.php', { mobile_phone: '13600000000', password: 'a', password2: 'a', code: CODE() }), '该手机号未注册'],
+    [
+      'phone login, number without account',
+      async () => {
+        await sendCode('13600000000');
+        return sb.post('login2.php', { mobile_phone: '13600000000', code: CODE() });
+      },
+      '该手机号未绑定账号，请先用微信登录并绑定手机号',
+    ],
+    [
+      'phone login, wrong code',
+      async () => {
+        await sendCode('13800138000');
+        return sb.post('login2.php', { mobile_phone: '13800138000', code: '111111' });
+      },
+      '验证码错误',
+    ],
+    [
+      'recovery, passwords differ',
+      async () => {
+        await sendCode('13800138000', 'yanzheng');
+        return sb.post('wangji.php', { mobile_phone: '13800138000', password: 'a', password2: 'b', code: CODE() });
+      },
+      '两次密码输入不一致',
+    ],
+    [
+      'recovery, unknown number',
+      () => sb.post('wangji.php', { mobile_phone: '13600000000', password: 'a', password2: 'a', code: CODE() }),
+      '该手机号未注册',
+    ],
     ['code for recovery to an unknown number', () => sendCode('13600000000', 'yanzheng'), '该手机号未注册'],
     ['code to a malformed number', () => sendCode('2380013800'), '手机号码格式不正确'],
     ['code without a known act', () => sendCode('13800138000', 'other'), '未知操作'],
-    ['WeChat without an identity', () => sb.post('app_weixin_login.php', { unionid: '', openid: '', nickname: '', headimg: '' }), '微信授权失败，请重试'],
+    [
+      'WeChat without an identity',
+      () => sb.post('app_weixin_login.php', { unionid: '', openid: '', nickname: '', headimg: '' }),
+      '微信授权失败，请重试',
+    ],
   ])('%s', async (_name, call, msg) => {
     expect(await call()).toEqual({ return: 2, msg });
   });
@@ -164,7 +184,9 @@ describe('guessing a code', () => {
 describe('secrets', () => {
   it('keeps passwords only as salted scrypt hashes', async () => {
     await register();
-    const credentials = [...(sb.server.state.accounts as unknown as { credentials: Map<number, Record<string, string>> }).credentials.values()];
+    const credentials = [
+      ...(sb.server.state.accounts as unknown as { credentials: Map<number, Record<string, string>> }).credentials.values(),
+    ];
     expect(credentials.length).toBeGreaterThanOrEqual(2);
     const dump = JSON.stringify(credentials);
     expect(dump).not.toContain(NEW.password);
@@ -181,7 +203,13 @@ describe('secrets', () => {
     const server = await createServer({ appDir: null });
     try {
       const post = async (script: string, fields: Fields) =>
-        (await fetch(`${server.url}/mobile/${script}?user_miyao=q-token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) })).json();
+        (
+          await fetch(`${server.url}/mobile/${script}?user_miyao=q-token`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams(fields),
+          })
+        ).json();
       await post('yanzheng_mobile.php', { act: 'zhuce', mobile_phone: NEW.mobile_phone });
       const code = server.state.accounts.smsCode;
       const reg = await post('register.php', { ...NEW, code });

@@ -68,11 +68,14 @@ describe('the session token', () => {
 });
 
 describe('requests', () => {
-  it.each(['no_such.php', 'constructor', 'toString', '__proto__', 'hasOwnProperty'])('answers the unknown script %s with 404 and a JSON refusal', async (script) => {
-    const res = await fetch(`${sb.server.url}/mobile/${script}`, { method: 'POST' });
-    expect(res.status).toBe(404);
-    expect(await res.json()).toMatchObject({ return: 2, msg: expect.any(String) });
-  });
+  it.each(['no_such.php', 'constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'answers the unknown script %s with 404 and a JSON refusal',
+    async (script) => {
+      const res = await fetch(`${sb.server.url}/mobile/${script}`, { method: 'POST' });
+      expect(res.status).toBe(404);
+      expect(await res.json()).toMatchObject({ return: 2, msg: expect.any(String) });
+    },
+  );
 
   it('refuses an unknown act of a known script', async () => {
     expect(await sb.post('goods_list.php', { act: 'no_such_act' })).toMatchObject({ return: 2 });
@@ -118,7 +121,11 @@ describe('requests', () => {
   it.each([
     ['no boundary', 'multipart/form-data', 'act=xiaoshi'],
     ['a field cut short', 'multipart/form-data; boundary=XYZ', `${FIELD}xiao`],
-    ['a file cut short', 'multipart/form-data; boundary=XYZ', `${FIELD}xiaoshi\r\n--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\n\r\nabc`],
+    [
+      'a file cut short',
+      'multipart/form-data; boundary=XYZ',
+      `${FIELD}xiaoshi\r\n--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\n\r\nabc`,
+    ],
     ['no part, only text', 'multipart/form-data; boundary=XYZ', 'act=xiaoshi'],
   ])('refuses a multipart body with %s as a bad request', async (_case, type, body) => {
     const res = await fetch(`${sb.server.url}/mobile/index.php`, { method: 'POST', headers: { 'content-type': type }, body });
@@ -168,7 +175,9 @@ describe('CORS', () => {
     const server = await createServer({ quiet: true, appDir: null });
     try {
       const allowed = async (origin: string) =>
-        (await fetch(`${server.url}/mobile/banben.php`, { method: 'POST', headers: { origin } })).headers.get('access-control-allow-origin');
+        (await fetch(`${server.url}/mobile/banben.php`, { method: 'POST', headers: { origin } })).headers.get(
+          'access-control-allow-origin',
+        );
       expect(await allowed('http://other.test')).toBe('http://other.test');
       expect(await allowed('http://localhost:5173')).toBeNull();
     } finally {
@@ -218,7 +227,15 @@ describe('the built app', () => {
       });
     try {
       expect(await get('/index.html')).toEqual({ status: 200, body: 'app' });
-      for (const path of ['/../outside.txt', '/sub/../../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/sub/..%2f..%2foutside.txt', '/..%5coutside.txt', '/uploads/..%2f..%2foutside.txt']) {
+      for (const path of [
+        '/../outside.txt',
+        '/sub/../../outside.txt',
+        '/%2e%2e/outside.txt',
+        '/..%2foutside.txt',
+        '/sub/..%2f..%2foutside.txt',
+        '/..%5coutside.txt',
+        '/uploads/..%2f..%2foutside.txt',
+      ]) {
         const { status, body } = await get(path);
         expect([path, status >= 400]).toEqual([path, true]);
         expect(body).not.toContain('outside-secret');

@@ -15,7 +15,8 @@ beforeEach(() => {
 const member = () => sb.server.state.members.get(SANDBOX_UID)!;
 const post = (fields: Record<string, string>, script = 'goods_list.php') => sb.post(script, { user_miyao: token, ...fields });
 /** A goods with variants, and one without. */
-const withVariants = () => [...sb.server.state.goods.values()].find((g) => sb.server.state.detail.of(g).variants.length > 1 && g.zone === 2)!;
+const withVariants = () =>
+  [...sb.server.state.goods.values()].find((g) => sb.server.state.detail.of(g).variants.length > 1 && g.zone === 2)!;
 const records = (status?: 'running' | 'won' | 'lost' | 'unpaid') => sb.server.state.records.of(SANDBOX_UID, status);
 
 describe('order data', () => {
@@ -33,7 +34,12 @@ describe('order data', () => {
     const g = withVariants();
     const variant = sb.server.state.detail.of(g).variants[1]!;
     const reply = await post({ act: 'flow', goods_id: String(g.goods_id), address_id: '', goods_attr_id: String(variant.goods_attr_id) });
-    expect(reply.goods_info).toMatchObject({ goods_id: g.goods_id, pin_num: g.tuan, goods_attr_name: variant.attr_value, goods_name: g.goods_name });
+    expect(reply.goods_info).toMatchObject({
+      goods_id: g.goods_id,
+      pin_num: g.tuan,
+      goods_attr_name: variant.attr_value,
+      goods_name: g.goods_name,
+    });
     expect(reply.goods_info.shop_price).toBe((variant.priceFen / 100).toFixed(2));
   });
 
@@ -55,7 +61,15 @@ describe('order data', () => {
 describe('paying a group-buy place', () => {
   const pay = (zhifu_type: string, more: Record<string, string> = {}) => {
     const g = withVariants();
-    return post({ act: 'zhifu_pin', goods_id: String(g.goods_id), address_id: '1', beizhu: '放门口', goods_attr_id: '', zhifu_type, ...more });
+    return post({
+      act: 'zhifu_pin',
+      goods_id: String(g.goods_id),
+      address_id: '1',
+      beizhu: '放门口',
+      goods_attr_id: '',
+      zhifu_type,
+      ...more,
+    });
   };
 
   it.each([
@@ -90,10 +104,25 @@ describe('paying a group-buy place', () => {
   it('given up: the unpaid record, which a later payment with its id settles', async () => {
     member().moneyFen = 1_000_000;
     const g = withVariants();
-    await post({ act: 'daizhifu_add', goods_id: String(g.goods_id), address_id: '1', beizhu: '晚上送', goods_attr_id: '', zhifu_type: '2' });
+    await post({
+      act: 'daizhifu_add',
+      goods_id: String(g.goods_id),
+      address_id: '1',
+      beizhu: '晚上送',
+      goods_attr_id: '',
+      zhifu_type: '2',
+    });
     const unpaid = records('unpaid')[0]!;
     expect(unpaid).toMatchObject({ goods_id: g.goods_id, beizhu: '晚上送', zhifu_type: 2 });
-    const reply = await post({ act: 'zhifu_pin', id: String(unpaid.id), goods_id: String(g.goods_id), address_id: '1', beizhu: '晚上送', goods_attr_id: '', zhifu_type: '2' });
+    const reply = await post({
+      act: 'zhifu_pin',
+      id: String(unpaid.id),
+      goods_id: String(g.goods_id),
+      address_id: '1',
+      beizhu: '晚上送',
+      goods_attr_id: '',
+      zhifu_type: '2',
+    });
     await sb.post('sandbox_pay.php', { order: reply.data });
     expect(sb.server.state.records.get(unpaid.id)!.status).toBe('running');
   });
@@ -187,7 +216,15 @@ describe('an address id of another member', () => {
     const { uid, token: theirs, own } = other();
     const id = listing ? String(sb.server.state.listings[0]!.id) : '';
     const goods_id = String(withVariants().goods_id);
-    const reply = await sb.post('goods_list.php', { user_miyao: theirs, goods_id, id, goods_attr_id: '', beizhu: '', address_id: '1', ...fields });
+    const reply = await sb.post('goods_list.php', {
+      user_miyao: theirs,
+      goods_id,
+      id,
+      goods_attr_id: '',
+      beizhu: '',
+      address_id: '1',
+      ...fields,
+    });
     expect(reply.return).toBe(1);
     expect(shippedTo(uid)).toEqual([own]);
   });

@@ -55,7 +55,11 @@ describe('goods_list.php goods', () => {
       if (reply.guige_all.length) withVariants++;
       if (reply.pinglun.length) withReviews++;
       for (const review of reply.pinglun) {
-        expect(review).toMatchObject({ user_name: expect.any(String), add_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), message: expect.any(String) });
+        expect(review).toMatchObject({
+          user_name: expect.any(String),
+          add_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+          message: expect.any(String),
+        });
       }
     }
     // the sample holds every kind the screen shows

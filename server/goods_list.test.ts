@@ -96,7 +96,8 @@ describe('goods_list.php jimai', () => {
 
   it('gives each listing its own id', async () => {
     const ids: number[] = [];
-    for (let p = 1; p <= (await jimai('1')).page.page_max; p++) ids.push(...(await jimai(String(p))).goodsall.map((l: { id: number }) => l.id));
+    for (let p = 1; p <= (await jimai('1')).page.page_max; p++)
+      ids.push(...(await jimai(String(p))).goodsall.map((l: { id: number }) => l.id));
     expect(new Set(ids).size).toBe(ids.length);
   });
 });

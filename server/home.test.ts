@@ -18,7 +18,11 @@ describe('index.php home data', () => {
     expect(home.fuli_arr.length).toBeGreaterThanOrEqual(3);
     expect(home.fuli_arr.length).toBeLessThanOrEqual(6);
     for (const g of home.fuli_arr) {
-      expect(g).toMatchObject({ goods_id: expect.any(Number), goods_name: expect.any(String), goods_thumb: `uploads/goods/${g.goods_id}.png` });
+      expect(g).toMatchObject({
+        goods_id: expect.any(Number),
+        goods_name: expect.any(String),
+        goods_thumb: `uploads/goods/${g.goods_id}.png`,
+      });
       expect(g.shop_price).toMatch(YUAN);
       expect(g.market_price).toMatch(YUAN);
     }

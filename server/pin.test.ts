@@ -87,7 +87,9 @@ describe('pin.php', () => {
 
   it('decides a group-buy paid while the sandbox runs: an even id wins, an odd one loses with a red packet', async () => {
     const state = sb.server.state;
-    const made = [1, 2].map(() => state.records.createRecord({ uid: SANDBOX_UID, goods_id: 3, goods_attr_id: '', address_id: '', beizhu: '', priceFen: 4990 }));
+    const made = [1, 2].map(() =>
+      state.records.createRecord({ uid: SANDBOX_UID, goods_id: 3, goods_attr_id: '', address_id: '', beizhu: '', priceFen: 4990 }),
+    );
     const ids = (list: Answer[]) => list.map((r) => r.id);
     expect(ids(await tab(1))).toEqual(expect.arrayContaining(made.map((r) => r.id)));
     const seededRunning = (await tab(1)).length - 2;
@@ -120,7 +122,21 @@ describe('lingqu.php', () => {
     ['an expired packet', async () => (await tab(3)).find((r: Answer) => r.lingqu === 2).id, '红包已失效'],
     ['a won record', async () => (await tab(2))[0].id, '没有可领取的红包'],
     ['no record', async () => 99999, '没有可领取的红包'],
-    ['another member’s packet', async () => sb.server.state.records.createRecord({ uid: 4242, goods_id: 1, goods_attr_id: '', address_id: '', beizhu: '', priceFen: 100, status: 'lost', jiangjinFen: 50 }).id, '没有可领取的红包'],
+    [
+      'another member’s packet',
+      async () =>
+        sb.server.state.records.createRecord({
+          uid: 4242,
+          goods_id: 1,
+          goods_attr_id: '',
+          address_id: '',
+          beizhu: '',
+          priceFen: 100,
+          status: 'lost',
+          jiangjinFen: 50,
+        }).id,
+      '没有可领取的红包',
+    ],
   ])('refuses %s and credits nothing', async (_name, id, msg) => {
     const before = member().moneyFen;
     expect(await post('lingqu.php', { id: String(await id()) })).toMatchObject({ return: 2, msg });
@@ -158,7 +174,11 @@ describe('jishou.php', () => {
   const market = (goods_id: number) => sb.server.state.goods.get(goods_id)!.marketFen;
 
   it('counts the cards and the goods queued ahead', async () => {
-    expect(await post('jishou.php', { act: 'jishouka' })).toMatchObject({ return: 1, ka: String(member().cards), suiji: sb.server.state.listings.length });
+    expect(await post('jishou.php', { act: 'jishouka' })).toMatchObject({
+      return: 1,
+      ka: String(member().cards),
+      suiji: sb.server.state.listings.length,
+    });
   });
 
   it('consigns a timed win with one card: consigned, one card fewer, in the market at its market price', async () => {

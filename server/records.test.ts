@@ -4,7 +4,14 @@ import { createState } from './shop/state';
 import { SANDBOX_UID } from './seed/members';
 
 const member = () => createState().members.get(SANDBOX_UID)!;
-const place = (priceFen: number): NewRecord => ({ uid: SANDBOX_UID, goods_id: 7, goods_attr_id: '702', address_id: '3', beizhu: '', priceFen });
+const place = (priceFen: number): NewRecord => ({
+  uid: SANDBOX_UID,
+  goods_id: 7,
+  goods_attr_id: '702',
+  address_id: '3',
+  beizhu: '',
+  priceFen,
+});
 
 describe('balance payments', () => {
   it.each([
@@ -80,7 +87,11 @@ describe('an unpaid record', () => {
   });
 
   it.each([
-    ['paid from the balance', (records: Records, id: number) => void records.payFromBalance({ ...member(), moneyFen: 5000 }, place(1000), id), [['running']]],
+    [
+      'paid from the balance',
+      (records: Records, id: number) => void records.payFromBalance({ ...member(), moneyFen: 5000 }, place(1000), id),
+      [['running']],
+    ],
     [
       'paid and then refunded',
       (records: Records, id: number) => {

@@ -17,7 +17,12 @@ const NEW = { act: 'insert_update', consignee: '王五', mobile: '13700001111', 
 function otherMember() {
   const uid = SANDBOX_UID + 1;
   sb.server.state.members.set(uid, { ...sb.server.state.members.get(SANDBOX_UID)!, uid });
-  const mine = sb.server.state.addresses.save(uid, { consignee: '赵六', mobile: '13600002222', address: '北京市-北京市-东城区 王府井 2 号', moren: 1 });
+  const mine = sb.server.state.addresses.save(uid, {
+    consignee: '赵六',
+    mobile: '13600002222',
+    address: '北京市-北京市-东城区 王府井 2 号',
+    moren: 1,
+  });
   return { uid, address_id: mine.address_id };
 }
 
@@ -49,7 +54,9 @@ describe('address.php', () => {
     expect(loaded.address_info).toEqual({ address_id: id, consignee: '王五', mobile: '13700001111', address: NEW.address, moren: 1 });
 
     const list = await address();
-    expect(list.address_list.filter((a: { moren: number }) => a.moren === 1).map((a: { address_id: number }) => a.address_id)).toEqual([id]);
+    expect(list.address_list.filter((a: { moren: number }) => a.moren === 1).map((a: { address_id: number }) => a.address_id)).toEqual([
+      id,
+    ]);
     expect((await me.post('xinxi.php')).user_info.address_id).toBe(id);
 
     const changed = await address({ ...NEW, address_id: String(id), consignee: '王小五', moren: '0' });

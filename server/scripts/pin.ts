@@ -30,7 +30,10 @@ function statusName(r: GroupBuyRecord, kind: number): string {
 /** Who joined: the member first, then others; a decided group-buy is full. */
 function participants(member: Member, r: GroupBuyRecord, size: number) {
   const joined = r.status === 'won' || r.status === 'lost' ? size : 1 + ((r.id * 7) % Math.max(1, size - 1));
-  const others = Array.from({ length: Math.min(joined, 5) - 1 }, (_, k) => `uploads/avatar/${2 + ((r.id * 13 + k * 7) % (AVATAR_COUNT - 1))}.png`);
+  const others = Array.from(
+    { length: Math.min(joined, 5) - 1 },
+    (_, k) => `uploads/avatar/${2 + ((r.id * 13 + k * 7) % (AVATAR_COUNT - 1))}.png`,
+  );
   return { joined, headimg: [member.avatar, ...others].map((headimg) => ({ headimg })) };
 }
 

@@ -43,5 +43,13 @@ export function seedRecords(uid: number, goods: readonly Goods[], now: number): 
     { goods: timed[31], status: 'running', addedAt: ago(23.5) },
     { goods: timed[30], status: 'running', addedAt: ago(1) },
   ];
-  return seeds.map(({ goods: g, ...seed }) => ({ uid, goods_id: g?.goods_id ?? 1, goods_attr_id: '', address_id: '', beizhu: '', priceFen: g?.shopFen ?? 100, ...seed }));
+  return seeds.map(({ goods: g, ...seed }) => ({
+    uid,
+    goods_id: g?.goods_id ?? 1,
+    goods_attr_id: '',
+    address_id: '',
+    beizhu: '',
+    priceFen: g?.shopFen ?? 100,
+    ...seed,
+  }));
 }

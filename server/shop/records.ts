@@ -49,8 +49,7 @@ export interface Purchase {
 
 /** What a sandbox order pays for once the cashier settles it. */
 export type PendingPayment =
-  | { kind: 'pin'; record: NewRecord; unpaidId: number | null }
-  | { kind: 'listing'; listing: Listing; address_id: string; beizhu: string };
+  { kind: 'pin'; record: NewRecord; unpaidId: number | null } | { kind: 'listing'; listing: Listing; address_id: string; beizhu: string };
 
 /** How long a running group-buy stays open. */
 export const RUN_MS = 24 * 60 * 60 * 1000;

@@ -16,10 +16,20 @@ describe('toFen', () => {
     [10, 1000],
   ])('%j is %i fen', (text, fen) => expect(toFen(text)).toBe(fen));
 
-  it.each([['', null], ['abc', null], ['9.999', null], ['1e3', null], ['1,000', null], ['10元', null], [null, null], [undefined, null], [NaN, null], [Infinity, null], [0.1 + 0.2, null], [{}, null]])(
-    '%j is no amount',
-    (text, fen) => expect(toFen(text)).toBe(fen),
-  );
+  it.each([
+    ['', null],
+    ['abc', null],
+    ['9.999', null],
+    ['1e3', null],
+    ['1,000', null],
+    ['10元', null],
+    [null, null],
+    [undefined, null],
+    [NaN, null],
+    [Infinity, null],
+    [0.1 + 0.2, null],
+    [{}, null],
+  ])('%j is no amount', (text, fen) => expect(toFen(text)).toBe(fen));
 });
 
 describe('typedYuanToFen', () => {
@@ -34,8 +44,9 @@ describe('typedYuanToFen', () => {
     ['999999999.99', 99999999999],
   ])('%j is %i fen', (text, fen) => expect(typedYuanToFen(text)).toBe(fen));
 
-  it.each(['', ' ', 'abc', '八十', '1.234', '-1', '+1', '1,5', '.5', '1.', '10.000', '1e3', '1 2', '1234567890'])('%j is no amount', (text) =>
-    expect(typedYuanToFen(text)).toBeNull(),
+  it.each(['', ' ', 'abc', '八十', '1.234', '-1', '+1', '1,5', '.5', '1.', '10.000', '1e3', '1 2', '1234567890'])(
+    '%j is no amount',
+    (text) => expect(typedYuanToFen(text)).toBeNull(),
   );
 
   // what toFen takes from a reply is not all something a member may type
@@ -80,7 +91,5 @@ describe('addYuan and fenToYuan', () => {
     [-5, '-0.05'],
     [-250, '-2.50'],
     [123456, '1234.56'],
-  ])('%i fen is %j', (fen, text) =>
-    expect(fenToYuan(fen)).toBe(text),
-  );
+  ])('%i fen is %j', (fen, text) => expect(fenToYuan(fen)).toBe(text));
 });
