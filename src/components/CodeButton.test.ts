@@ -1,11 +1,10 @@
 // The code button's two countdowns, through the screens that use them.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../test/mountScreen';
-import { fill, tap } from '../pages/login/formTesting';
+import { fillForm } from '../../test/formTesting';
 import { signinNumberOk } from '../composables/useSmsCountdown';
 
 let s: MountedScreen;
-afterEach(() => s?.wrapper.unmount());
 
 const label = () => s.top().querySelector('.code-button')!.textContent!.trim();
 const codeCalls = () => s.server.calls('yanzheng_mobile.php').map((c) => [c.fields.act, c.fields.mobile_phone]);
@@ -27,8 +26,8 @@ describe('the sign-in countdown (registration, phone-code login)', () => {
 
   it.each(['pages/login/zuce', 'pages/login/phone_login'])('%s: a bad number is refused with a toast and sends nothing', async (route) => {
     s = await mountScreen(route);
-    await fill(s, { mobile_phone: '12012345678' });
-    await tap(s, '.code-button');
+    await fillForm(s, { mobile_phone: '12012345678' });
+    await s.tap('.code-button');
     expect(s.toasts()).toEqual(['手机号码不符合要求']);
     expect(s.fake.log.toasts[0]).toMatchObject({ icon: 'none', duration: 1500 });
     expect(codeCalls()).toEqual([]);
@@ -40,33 +39,33 @@ describe('the sign-in countdown (registration, phone-code login)', () => {
     s = await mountScreen(route, {
       replies: { 'yanzheng_mobile.php': () => new Promise((r) => setTimeout(() => r({ return: 2, msg: '发送太频繁' }), 5000)) },
     });
-    await fill(s, { mobile_phone: '11012345678' });
-    await tap(s, '.code-button');
+    await fillForm(s, { mobile_phone: '11012345678' });
+    await s.tap('.code-button');
     expect(codeCalls()).toEqual([['zhuce', '11012345678']]);
     expect(label()).toBe('获取验证码');
     await s.advance(1000);
     expect(label()).toBe('60秒后点击');
     await s.advance(1000);
     expect(label()).toBe('59秒后点击');
-    await tap(s, '.code-button');
+    await s.tap('.code-button');
     await s.advance(4000); // the refusal arrives
     expect(s.toasts()).toEqual(['发送太频繁']);
     expect(label()).toBe('55秒后点击');
     await s.advance(55_000); // 61 s after the tap
     expect(label()).toBe('0秒后点击');
-    await tap(s, '.code-button');
+    await s.tap('.code-button');
     expect(codeCalls()).toHaveLength(1);
     await s.advance(1000); // 62 s
     expect(label()).toBe('获取验证码');
-    await tap(s, '.code-button');
+    await s.tap('.code-button');
     expect(codeCalls()).toHaveLength(2);
   });
 
   it('leaves no timer behind when the screen closes', async () => {
     s = await mountScreen('pages/login/zuce', { below: ['pages/index/index'] });
     const before = vi.getTimerCount();
-    await fill(s, { mobile_phone: '13800138000' });
-    await tap(s, '.code-button');
+    await fillForm(s, { mobile_phone: '13800138000' });
+    await s.tap('.code-button');
     await s.advance(3000);
     expect(vi.getTimerCount()).toBe(before + 1);
     await s.nav.back();
@@ -81,19 +80,19 @@ describe('the settings countdown (password recovery)', () => {
 
   it.each(['11012345678', '1380013800', '', '+8613800138000'])('%j fails is_mobile: a 2000 ms toast, nothing sent', async (number) => {
     s = await open({ return: 1 });
-    await fill(s, { mobile_phone: number });
-    await tap(s, '.code-button');
+    await fillForm(s, { mobile_phone: number });
+    await s.tap('.code-button');
     expect(s.fake.log.toasts).toEqual([{ title: '手机号码不符合要求', icon: 'none', duration: 2000 }]);
     expect(codeCalls()).toEqual([]);
   });
 
   it('asks with "yanzheng", counts only after the reply, 60..1, free again 61 s after it', async () => {
     s = await open({ return: 1, msg: '' });
-    await fill(s, { mobile_phone: '13800138000' });
-    await tap(s, '.code-button');
+    await fillForm(s, { mobile_phone: '13800138000' });
+    await s.tap('.code-button');
     expect(codeCalls()).toEqual([['yanzheng', '13800138000']]);
     await s.advance(2000);
-    await tap(s, '.code-button'); // between the tap and the reply
+    await s.tap('.code-button'); // between the tap and the reply
     expect(codeCalls()).toHaveLength(1);
     expect(label()).toBe('获取验证码');
     await s.advance(1000); // the reply
@@ -102,11 +101,11 @@ describe('the settings countdown (password recovery)', () => {
     expect(label()).toBe('60秒后点击');
     await s.advance(59_000); // 60 s after the reply
     expect(label()).toBe('1秒后点击');
-    await tap(s, '.code-button');
+    await s.tap('.code-button');
     expect(codeCalls()).toHaveLength(1);
     await s.advance(1000); // 61 s
     expect(label()).toBe('获取验证码');
-    await tap(s, '.code-button');
+    await s.tap('.code-button');
     expect(codeCalls()).toHaveLength(2);
   });
 
@@ -117,8 +116,8 @@ describe('the settings countdown (password recovery)', () => {
     });
     await s.advance(5000); // whatever the opening left running
     const before = vi.getTimerCount();
-    await fill(s, { mobile_phone: '13800138000' });
-    await tap(s, '.code-button');
+    await fillForm(s, { mobile_phone: '13800138000' });
+    await s.tap('.code-button');
     await s.nav.back();
     await s.flush();
     await s.advance(3000); // the reply
@@ -131,10 +130,10 @@ describe('the settings countdown (password recovery)', () => {
     ['a reply that is not JSON', { raw: '<html>' }],
   ])('%s keeps the button locked while the screen lives', async (_name, reply) => {
     s = await open(reply);
-    await fill(s, { mobile_phone: '13600000000' });
-    await tap(s, '.code-button');
+    await fillForm(s, { mobile_phone: '13600000000' });
+    await s.tap('.code-button');
     await s.advance(120_000);
-    await tap(s, '.code-button');
+    await s.tap('.code-button');
     expect(codeCalls()).toHaveLength(1);
     expect(label()).toBe('获取验证码');
   });

@@ -5,8 +5,12 @@
 // - 'settings' (password recovery, payout and phone settings): checks the number with
 //   `is_mobile`, asks with act "yanzheng" and counts only after the reply says yes; free again
 //   61 s after the reply; a refusal keeps the button locked while the screen lives.
+// The ticks run on the screen's timers, so nothing is left running once it is gone.
 import { onUnmounted, reactive } from 'vue';
 import { useApp } from '@/app/context';
+import { useApi } from '@/api/client';
+import { yanzhengMobileApi } from '@/api/yanzheng_mobile';
+import { useTimers, type Timer } from './useTimers';
 
 export type CountdownKind = 'signin' | 'settings';
 
@@ -20,7 +24,9 @@ export function signinNumberOk(text: string): boolean {
 }
 
 export function useSmsCountdown(kind: CountdownKind) {
-  const { func, settings, platform } = useApp();
+  const { func, platform } = useApp();
+  const api = useApi(yanzhengMobileApi);
+  const { later, cancel } = useTimers();
   const state = reactive({
     btnstr: CODE_LABEL,
     /** sign-in form: the button ignores taps */
@@ -28,12 +34,29 @@ export function useSmsCountdown(kind: CountdownKind) {
     /** settings form: the button accepts a tap */
     can: true,
   });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // the code's reply can come after the screen has closed: no countdown starts then
+  let timer: Timer | null = null;
+  // the code's reply can come after the button has gone: no countdown starts then
   let closed = false;
   const label = (counter: number) => `${counter}秒后点击`;
-  const ask = (act: string, mobile_phone: string, handler?: () => void) =>
-    func.post(`${settings.$host}yanzheng_mobile.php`, { act, mobile_phone }, handler ? () => handler() : undefined);
+
+  /** Counts down a second at a time from 60 to `lowest`, then frees the button with `free`. */
+  function countDown(lowest: number, free: () => void) {
+    let counter = SECONDS;
+    const tick = () => {
+      timer = later(1000, () => {
+        timer = null;
+        if (counter >= lowest) {
+          state.btnstr = label(counter);
+          counter -= 1;
+          tick();
+        } else {
+          state.btnstr = CODE_LABEL;
+          free();
+        }
+      });
+    };
+    tick();
+  }
 
   function tapSignin(mobile: string) {
     if (state.btndisabled) return;
@@ -41,63 +64,34 @@ export function useSmsCountdown(kind: CountdownKind) {
       platform.messages.toast({ title: BAD_NUMBER, icon: 'none', duration: 1500 });
       return;
     }
-    void ask('zhuce', mobile);
+    void api.sendCode('zhuce', mobile);
     state.btndisabled = true;
-    let counter = SECONDS;
-    const step = () => {
-      timer = setTimeout(() => {
-        if (counter >= 0) {
-          state.btnstr = label(counter);
-          counter -= 1;
-          step();
-        } else {
-          state.btnstr = CODE_LABEL;
-          state.btndisabled = false;
-          timer = undefined;
-        }
-      }, 1000);
-    };
-    step();
+    // down to "0秒后点击": free again 62 s after the tap
+    countDown(0, () => (state.btndisabled = false));
   }
 
-  function tapSettings(mobile: string) {
+  async function tapSettings(mobile: string) {
     if (!func.is_mobile(mobile)) {
       func.msg(BAD_NUMBER);
       return;
     }
     if (!state.can) return;
     state.can = false;
-    void ask('yanzheng', mobile, () => {
-      if (closed) return;
-      let counter = SECONDS;
-      const interval = setInterval(() => {
-        if (counter > 0) {
-          state.btnstr = label(counter);
-          counter -= 1;
-        } else {
-          state.btnstr = CODE_LABEL;
-          state.can = true;
-          clearInterval(interval);
-          timer = undefined;
-        }
-      }, 1000);
-      timer = interval;
-    });
+    const reply = await api.sendCode('yanzheng', mobile);
+    if (!reply || closed) return;
+    // down to "1秒后点击": free again 61 s after the reply
+    countDown(1, () => (state.can = true));
   }
 
-  function stop() {
+  onUnmounted(() => {
     closed = true;
-    // clearTimeout and clearInterval share one pool of ids
-    clearTimeout(timer);
-    clearInterval(timer);
-    timer = undefined;
-  }
-  onUnmounted(stop);
+    cancel(timer);
+  });
 
   return {
     state,
     /** A tap on the button with the number as it stands. */
-    tap: kind === 'signin' ? tapSignin : tapSettings,
+    tap: (mobile: string) => void (kind === 'signin' ? tapSignin(mobile) : tapSettings(mobile)),
     /** Whether a tap now would be ignored. */
     locked: () => (kind === 'signin' ? state.btndisabled : !state.can),
   };

@@ -1,19 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
-import { fill, tap, valuesOf } from './formTesting';
+import { TOKEN_KEY } from '../../common/session';
+import { fillForm, formValues } from '../../../test/formTesting';
 
 let s: MountedScreen;
-afterEach(() => s?.wrapper.unmount());
 
 const open = (options: Parameters<typeof mountScreen>[1] = {}) => mountScreen('pages/login/login', { below: ['pages/index/index'], ...options });
 
 describe('password login', () => {
   it('sends the name untrimmed with the stored token, stores the new one and ends on the home tab alone, silently', async () => {
     s = await open({ token: 'old-token', replies: { 'login.php': { return: 1, msg: '登录成功', user_miyao: 'new-token' } } });
-    await fill(s, { username: '   ', password: ' p w ' });
-    await tap(s, '登录');
+    await fillForm(s, { username: '   ', password: ' p w ' });
+    await s.tap('登录');
     expect(s.server.calls('login.php').map((c) => c.fields)).toEqual([{ username: '   ', password: ' p w ', user_miyao: 'old-token' }]);
-    expect(s.fake.store.get('user_miyao')).toBe('new-token');
+    expect(s.fake.store.get(TOKEN_KEY)).toBe('new-token');
     expect(s.stack()).toEqual(['pages/index/index']);
     expect(s.toasts()).toEqual([]);
     expect(s.fake.log.loading).toEqual(['hide']); // no overlay of its own
@@ -21,9 +21,9 @@ describe('password login', () => {
 
   it('stores a numeric token as its digits', async () => {
     s = await open({ replies: { 'login.php': { return: 1, user_miyao: 90071992547409 } } });
-    await fill(s, { username: 'tiyan', password: 'x' });
-    await tap(s, '登录');
-    expect(s.fake.store.get('user_miyao')).toBe('90071992547409');
+    await fillForm(s, { username: 'tiyan', password: 'x' });
+    await s.tap('登录');
+    expect(s.fake.store.get(TOKEN_KEY)).toBe('90071992547409');
   });
 
   it.each([
@@ -32,23 +32,23 @@ describe('password login', () => {
     ['a reply that is not JSON', { raw: '<html>', status: 500 }, []],
   ])('%s keeps the screen, both inputs and the old token', async (_name, reply, toasts) => {
     s = await open({ token: 'old-token', replies: { 'login.php': reply } });
-    await fill(s, { username: 'tiyan', password: 'secret' });
-    await tap(s, '登录');
+    await fillForm(s, { username: 'tiyan', password: 'secret' });
+    await s.tap('登录');
     expect(s.toasts()).toEqual(toasts);
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/login']);
-    expect(valuesOf(s)).toEqual({ username: 'tiyan', password: 'secret' });
-    expect(s.fake.store.get('user_miyao')).toBe('old-token');
+    expect(formValues(s)).toEqual({ username: 'tiyan', password: 'secret' });
+    expect(s.fake.store.get(TOKEN_KEY)).toBe('old-token');
   });
 
   it('opens recovery on top, and replaces itself with registration', async () => {
     s = await open();
-    await tap(s, '忘记密码?');
+    await s.tap('忘记密码?');
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/zhmm2']);
     await s.nav.back();
     await s.flush();
     const link = s.top().querySelector('.to-register')!;
     expect(link.textContent).toBe('没有账号？   立即注册');
-    await tap(s, '.to-register');
+    await s.tap('.to-register');
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/zuce']);
   });
 

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
-import { fill, tap, valuesOf } from './formTesting';
+import { TOKEN_KEY } from '../../common/session';
+import { fillForm, formValues } from '../../../test/formTesting';
 
 let s: MountedScreen;
-afterEach(() => s?.wrapper.unmount());
 
 const open = (options: Parameters<typeof mountScreen>[1] = {}) =>
   mountScreen('pages/login/phone_login', { below: ['pages/login/weiixn_login'], ...options });
@@ -11,11 +11,11 @@ const open = (options: Parameters<typeof mountScreen>[1] = {}) =>
 describe('phone-code login', () => {
   it('sends number and code untested, shows the message, stores the token, home after 1000 ms', async () => {
     s = await open({ token: 'old', replies: { 'login2.php': { return: 1, msg: '登录成功', user_miyao: 'tok-2' } } });
-    await fill(s, { mobile_phone: '12', code: '246810' });
-    await tap(s, '登录');
+    await fillForm(s, { mobile_phone: '12', code: '246810' });
+    await s.tap('登录');
     expect(s.server.calls('login2.php')[0].fields).toEqual({ mobile_phone: '12', code: '246810', user_miyao: 'old' });
     expect(s.toasts()).toEqual(['登录成功']);
-    expect(s.fake.store.get('user_miyao')).toBe('tok-2');
+    expect(s.fake.store.get(TOKEN_KEY)).toBe('tok-2');
     await s.advance(999);
     expect(s.stack()).toEqual(['pages/login/weiixn_login', 'pages/login/phone_login']);
     await s.advance(1);
@@ -24,24 +24,24 @@ describe('phone-code login', () => {
 
   it('a refusal shows only the routine\'s message; no token, the screen and inputs stay', async () => {
     s = await open({ replies: { 'login2.php': { return: 2, msg: '验证码错误' } } });
-    await fill(s, { mobile_phone: '13800138000', code: '000000' });
-    await tap(s, '登录');
+    await fillForm(s, { mobile_phone: '13800138000', code: '000000' });
+    await s.tap('登录');
     await s.advance(2000);
     expect(s.toasts()).toEqual(['验证码错误']);
-    expect(s.fake.store.has('user_miyao')).toBe(false);
+    expect(s.fake.store.has(TOKEN_KEY)).toBe(false);
     expect(s.stack()).toEqual(['pages/login/weiixn_login', 'pages/login/phone_login']);
-    expect(valuesOf(s)).toEqual({ mobile_phone: '13800138000', code: '000000' });
+    expect(formValues(s)).toEqual({ mobile_phone: '13800138000', code: '000000' });
   });
 
   it('the WeChat link opens the landing screen on top; back returns with the inputs', async () => {
     s = await open();
-    await fill(s, { mobile_phone: '13800138000', code: '12' });
+    await fillForm(s, { mobile_phone: '13800138000', code: '12' });
     expect(s.top().querySelector('.to-wechat')!.textContent!.trim()).toBe('微信账号快速登录');
-    await tap(s, '.to-wechat');
+    await s.tap('.to-wechat');
     expect(s.stack()).toEqual(['pages/login/weiixn_login', 'pages/login/phone_login', 'pages/login/weiixn_login']);
     await s.nav.back();
     await s.flush();
-    expect(valuesOf(s)).toEqual({ mobile_phone: '13800138000', code: '12' });
+    expect(formValues(s)).toEqual({ mobile_phone: '13800138000', code: '12' });
   });
 
   it('tells the member to bind a number first', async () => {

@@ -1,21 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
-import { tap } from './formTesting';
+import { TOKEN_KEY } from '../../common/session';
 
 let s: MountedScreen;
-afterEach(() => s?.wrapper.unmount());
 
 const open = (options: Parameters<typeof mountScreen>[1] = {}) => mountScreen('pages/login/weiixn_login', { below: ['pages/index/index'], ...options });
 
 async function tickAndSignIn() {
-  await tap(s, '[role="checkbox"]');
-  await tap(s, '.wechat');
+  await s.tap('[role="checkbox"]');
+  await s.tap('.wechat');
 }
 
 describe('WeChat login', () => {
   it('an unticked agreement stops before any platform call', async () => {
     s = await open();
-    await tap(s, '.wechat');
+    await s.tap('.wechat');
     expect(s.toasts()).toEqual(['请阅读并勾选Lumbrix用户协议']);
     expect(s.fake.log.wechat).toEqual([]);
     expect(s.server.sent).toEqual([]);
@@ -45,7 +44,7 @@ describe('WeChat login', () => {
     expect(s.fake.log.requests[0].headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
     expect(s.fake.log.loading).toEqual([]); // the routine's completion steps do not run
     expect(s.toasts()).toEqual(['登录成功']);
-    expect(s.fake.store.get('user_miyao')).toBe('wx-token');
+    expect(s.fake.store.get(TOKEN_KEY)).toBe('wx-token');
     await s.advance(999);
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/weiixn_login']);
     await s.advance(1);
@@ -58,7 +57,7 @@ describe('WeChat login', () => {
   ])('a return of %s counts as success; a numeric token is stored as digits', async (_name, code) => {
     s = await open({ replies: { 'app_weixin_login.php': { return: code, msg: 'ok', user_miyao: 31415926 } } });
     await tickAndSignIn();
-    expect(s.fake.store.get('user_miyao')).toBe('31415926');
+    expect(s.fake.store.get(TOKEN_KEY)).toBe('31415926');
     await s.advance(1000);
     expect(s.stack()).toEqual(['pages/user/user']);
   });
@@ -74,7 +73,7 @@ describe('WeChat login', () => {
     await tickAndSignIn();
     await s.advance(3000);
     expect(s.toasts()).toEqual(toasts);
-    expect(s.fake.store.get('user_miyao')).toBe('old-token');
+    expect(s.fake.store.get(TOKEN_KEY)).toBe('old-token');
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/weiixn_login']);
   });
 
@@ -83,10 +82,10 @@ describe('WeChat login', () => {
     let finish: () => void = () => undefined;
     s.fake.answers.wechat.login = () => new Promise<void>((resolve) => (finish = resolve));
     await tickAndSignIn();
-    await tap(s, '.wechat');
+    await s.tap('.wechat');
     finish();
     await s.flush();
-    await tap(s, '.wechat');
+    await s.tap('.wechat');
     expect(s.fake.log.wechat.filter((c) => c === 'login')).toHaveLength(1);
     expect(s.server.calls('app_weixin_login.php')).toHaveLength(1);
     await s.advance(1000);
@@ -100,7 +99,7 @@ describe('WeChat login', () => {
   ])('%s "%s" opens %s and leaves the tick alone', async (selector, text, url) => {
     s = await open();
     expect(s.top().querySelector(selector)!.textContent).toBe(text);
-    await tap(s, selector);
+    await s.tap(selector);
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/weiixn_login', url]);
     await s.nav.back();
     await s.flush();

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
-import { fill, tap } from './formTesting';
+import { fillForm } from '../../../test/formTesting';
 
 let s: MountedScreen;
-afterEach(() => s?.wrapper.unmount());
 
 const open = (options: Parameters<typeof mountScreen>[1] = {}) =>
   mountScreen('pages/login/zhmm2', { below: ['pages/index/index', 'pages/login/login'], ...options });
@@ -11,8 +10,8 @@ const open = (options: Parameters<typeof mountScreen>[1] = {}) =>
 describe('password recovery', () => {
   it('sends the four fields (the number not tested), shows the message and goes back after 1500 ms', async () => {
     s = await open({ replies: { 'wangji.php': { return: 1, msg: '密码已重置，请用新密码登录' } } });
-    await fill(s, { mobile_phone: '123', password: 'n', password2: 'n', code: '246810' });
-    await tap(s, '提交');
+    await fillForm(s, { mobile_phone: '123', password: 'n', password2: 'n', code: '246810' });
+    await s.tap('提交');
     expect(s.server.calls('wangji.php')[0].fields).toEqual({ password: 'n', password2: 'n', mobile_phone: '123', code: '246810', user_miyao: '' });
     expect(s.toasts()).toEqual(['密码已重置，请用新密码登录']);
     await s.advance(1499);

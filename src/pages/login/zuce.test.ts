@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
-import { fill, tap, valuesOf } from './formTesting';
+import { TOKEN_KEY } from '../../common/session';
+import { fillForm, formValues } from '../../../test/formTesting';
 
 let s: MountedScreen;
-afterEach(() => s?.wrapper.unmount());
 
 const open = (options: Parameters<typeof mountScreen>[1] = {}) => mountScreen('pages/login/zuce', { below: ['pages/index/index'], ...options });
 const FULL = { user_name: 'xiaoming', mobile_phone: '13912345678', code: '246810', password: 'pw1', password2: 'pw1', parent_name: '' };
@@ -11,9 +11,9 @@ const FULL = { user_name: 'xiaoming', mobile_phone: '13912345678', code: '246810
 describe('registration', () => {
   it('sends the five fields (an empty inviter too, never the confirmation), stores the token, then the landing screen', async () => {
     s = await open({ replies: { 'register.php': { return: 1, msg: '注册成功', user_miyao: 4242 } } });
-    await fill(s, FULL);
-    await tap(s, '[role="checkbox"]');
-    await tap(s, '注册');
+    await fillForm(s, FULL);
+    await s.tap('[role="checkbox"]');
+    await s.tap('注册');
     expect(s.server.calls('register.php')[0].fields).toEqual({
       mobile_phone: '13912345678',
       user_name: 'xiaoming',
@@ -22,7 +22,7 @@ describe('registration', () => {
       code: '246810',
       user_miyao: '',
     });
-    expect(s.fake.store.get('user_miyao')).toBe('4242');
+    expect(s.fake.store.get(TOKEN_KEY)).toBe('4242');
     expect(s.toasts()).toEqual(['注册成功！']);
     await s.advance(1499);
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/zuce']);
@@ -32,36 +32,36 @@ describe('registration', () => {
 
   it('a refusal keeps every field and the tick', async () => {
     s = await open({ replies: { 'register.php': { return: 2, msg: '邀请码不存在，请核对后重新输入' } } });
-    await fill(s, { ...FULL, parent_name: '99999' });
-    await tap(s, '[role="checkbox"]');
-    await tap(s, '注册');
+    await fillForm(s, { ...FULL, parent_name: '99999' });
+    await s.tap('[role="checkbox"]');
+    await s.tap('注册');
     await s.advance(2000);
     expect(s.toasts()).toEqual(['邀请码不存在，请核对后重新输入']);
-    expect(valuesOf(s)).toEqual({ ...FULL, parent_name: '99999' });
+    expect(formValues(s)).toEqual({ ...FULL, parent_name: '99999' });
     expect(s.top().querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('true');
-    expect(s.fake.store.has('user_miyao')).toBe(false);
+    expect(s.fake.store.has(TOKEN_KEY)).toBe(false);
   });
 
   it('the agreement link opens article 3 and leaves the tick; coming back keeps the form', async () => {
     s = await open();
-    await fill(s, FULL);
+    await fillForm(s, FULL);
     const link = s.top().querySelector('.agreement')!;
     expect(link.textContent).toBe('同意条款《Quillo拼团用户服务协议》');
-    await tap(s, '.agreement');
+    await s.tap('.agreement');
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/zuce', 'pages/news/news_xq?news_id=3']);
     await s.nav.back();
     await s.flush();
-    expect(valuesOf(s)).toEqual(FULL);
+    expect(formValues(s)).toEqual(FULL);
     expect(s.top().querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('false');
-    await tap(s, '[role="checkbox"]');
-    await tap(s, '[role="checkbox"]');
+    await s.tap('[role="checkbox"]');
+    await s.tap('[role="checkbox"]');
     expect(s.top().querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('false');
   });
 
   it('"已有账号  快速登录" replaces the screen with the landing screen', async () => {
     s = await open();
     expect(s.top().querySelector('.to-landing')!.textContent).toBe('已有账号  快速登录');
-    await tap(s, '.to-landing');
+    await s.tap('.to-landing');
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/weiixn_login']);
   });
 

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 
 let s: MountedScreen;
-afterEach(() => s?.wrapper.unmount());
 
 const LIST = {
   return: 1,
