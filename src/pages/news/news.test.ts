@@ -21,8 +21,7 @@ describe('system notices', () => {
       ['寄售卡使用说明', '2024-01-20 14:00'],
     ]);
     expect(s.top().querySelectorAll('.row .gap')).toHaveLength(2);
-    s.top().querySelectorAll<HTMLElement>('.row')[1].dispatchEvent(new Event('click'));
-    await s.flush();
+    await s.tap('寄售卡使用说明');
     expect(s.stack()).toEqual(['pages/news/newlist?id=1', 'pages/news/news_xq?news_id=22']);
     await s.nav.back();
     await s.flush();
