@@ -1,13 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../test/mountScreen';
 
 // The sheet's balance test, through the two checkouts that bring their own.
-let s: MountedScreen | undefined;
-afterEach(() => {
-  s?.wrapper.unmount();
-  s = undefined;
-  vi.useRealTimers();
-});
+let s: MountedScreen;
 
 const CHECKOUTS = {
   group: { url: 'pages/mall/pin_ddxq?goods_id=7&goods_attr_id=', act: 'flow' },
@@ -16,11 +11,14 @@ const CHECKOUTS = {
 
 async function sheetWith(checkout: keyof typeof CHECKOUTS, balance: unknown, price: unknown) {
   const { url, act } = CHECKOUTS[checkout];
-  s?.wrapper.unmount();
   s = await mountScreen(url, {
     token: 'tok',
     replies: {
-      [`goods_list.php#${act}`]: { return: 1, address_info: { address_id: 3, consignee: '张三', mobile: '13800138000', address: 'x' }, goods_info: { goods_id: 7, shop_price: price } },
+      [`goods_list.php#${act}`]: {
+        return: 1,
+        address_info: { address_id: 3, consignee: '张三', mobile: '13800138000', address: 'x' },
+        goods_info: { goods_id: 7, shop_price: price },
+      },
       'xinxi.php': { return: 1, user_info: { user_money: balance } },
       'goods_list.php': { return: 2, msg: '余额不足' },
     },
@@ -54,28 +52,28 @@ describe('the balance row', () => {
 
   it('a disabled row cannot be chosen and does not move the choice: "余额购买" still posts', async () => {
     const row = await sheetWith('group', '9.9', '10.00');
-    s!.top().querySelector('.pay-alipay')!.dispatchEvent(new Event('click'));
-    await s!.flush();
+    s.top().querySelector('.pay-alipay')!.dispatchEvent(new Event('click'));
+    await s.flush();
     row.dispatchEvent(new Event('click'));
-    await s!.flush();
-    expect(s!.top().querySelector('.pay-button')!.textContent).toBe('支付宝购买');
+    await s.flush();
+    expect(s.top().querySelector('.pay-button')!.textContent).toBe('支付宝购买');
 
     await sheetWith('group', '9.9', '10.00');
-    expect(s!.top().querySelector('.pay-button')!.textContent).toBe('余额购买');
-    s!.top().querySelector('.pay-button')!.dispatchEvent(new Event('click'));
-    await s!.flush();
-    expect(s!.server.calls('goods_list.php', 'zhifu_pin').map((c) => c.fields.zhifu_type)).toEqual(['3']);
-    expect(s!.toasts()).toEqual(['余额不足']);
+    expect(s.top().querySelector('.pay-button')!.textContent).toBe('余额购买');
+    s.top().querySelector('.pay-button')!.dispatchEvent(new Event('click'));
+    await s.flush();
+    expect(s.server.calls('goods_list.php', 'zhifu_pin').map((c) => c.fields.zhifu_type)).toEqual(['3']);
+    expect(s.toasts()).toEqual(['余额不足']);
   });
 
   it('an enabled row takes the choice back from Alipay', async () => {
     const row = await sheetWith('consignment', '50', '10.00');
-    s!.top().querySelector('.pay-alipay')!.dispatchEvent(new Event('click'));
-    await s!.flush();
+    s.top().querySelector('.pay-alipay')!.dispatchEvent(new Event('click'));
+    await s.flush();
     row.dispatchEvent(new Event('click'));
-    await s!.flush();
-    expect(s!.top().querySelector('.pay-button')!.textContent).toBe('余额购买');
+    await s.flush();
+    expect(s.top().querySelector('.pay-button')!.textContent).toBe('余额购买');
     expect(row.querySelector('.pay-radio.on')).not.toBeNull();
-    expect(s!.top().querySelector('.pay-alipay .pay-radio.on')).toBeNull();
+    expect(s.top().querySelector('.pay-alipay .pay-radio.on')).toBeNull();
   });
 });

@@ -2,20 +2,24 @@
 // the save and where the form goes after it.
 import { reactive, watch } from 'vue';
 import { useApp } from '@/app/context';
-import { onLoad, onUnload } from '@/runtime/hooks';
-import { asNumber, asText, isRecord } from '@/common/reply';
-import type { Fields } from '@/common/library/func';
+import { useApi } from '@/api/client';
+import { addressApi, type AddressSave } from '@/api/address';
+import { onLoad } from '@/runtime/hooks';
 import { composeLine, filterDetail, hasRegion, NO_REGION, regionText, splitLine } from '@/components/address/addressLine';
 import type { FormVariant, Params } from '@/components/address/variants';
+import { useAction } from './useAction';
+import { useTimers } from './useTimers';
 
 /** The address being typed; in edit mode it also carries the loaded record's other fields. */
-export type AddressInfo = { consignee: string; mobile: string; address: string } & Record<string, unknown>;
+export type AddressInfo = { consignee: string; mobile: string; address: string } & Record<string, string>;
 
 const FILTER_DELAY_MS = 3;
 const LEAVE_DELAY_MS = 1000;
 
 export function useAddressForm(variant: FormVariant) {
-  const { func, settings, nav } = useApp();
+  const { func, nav } = useApp();
+  const addresses = useApi(addressApi);
+  const { later } = useTimers();
   const state = reactive({
     info: { consignee: '', mobile: '', address: '' } as AddressInfo,
     txt: NO_REGION,
@@ -24,19 +28,7 @@ export function useAddressForm(variant: FormVariant) {
     /** the id of the address saved last */
     address_id: '',
     regionOpen: false,
-    /** a save in flight */
-    busy: false,
-    /** saved, and about to leave */
-    leaving: false,
   });
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  };
 
   // Pasted or typed, the detail loses the characters the shop does not take.
   watch(
@@ -44,24 +36,18 @@ export function useAddressForm(variant: FormVariant) {
     () => later(FILTER_DELAY_MS, () => (state.info.address = filterDetail(state.info.address))),
   );
 
-  function loadForEditing(id: string) {
-    void func.post(`${settings.$host}address.php`, { act: 'edit', address_id: id }, (reply) => {
-      const record = reply.address_info;
-      if (!isRecord(record)) return;
-      const { region, detail } = splitLine(asText(record.address));
-      state.info = { ...record, consignee: asText(record.consignee), mobile: asText(record.mobile), address: detail };
-      state.txt = region === '' ? NO_REGION : region;
-      state.moren = asNumber(record.moren) === 1 ? 1 : 0;
-    });
+  async function loadForEditing(id: string) {
+    const record = (await addresses.edit(id))?.address_info;
+    if (!record) return;
+    const { region, detail } = splitLine(record.address ?? '');
+    state.info = { ...record, consignee: record.consignee ?? '', mobile: record.mobile ?? '', address: detail };
+    state.txt = region === '' ? NO_REGION : region;
+    state.moren = Number(record.moren) === 1 ? 1 : 0;
   }
 
   onLoad((query) => {
     for (const name of variant.params) state.params[name] = query[name] ?? '';
-    if (variant.edits && Number(state.params.id) > 0) loadForEditing(state.params.id);
-  });
-  onUnload(() => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    if (variant.edits && Number(state.params.id) > 0) void loadForEditing(state.params.id);
   });
 
   function pickRegion(names: readonly string[]) {
@@ -80,45 +66,27 @@ export function useAddressForm(variant: FormVariant) {
     return '';
   }
 
-  function leave() {
-    const next = variant.after(state.params, state.address_id);
-    if (next === 'stay') return;
-    state.leaving = true;
-    later(LEAVE_DELAY_MS, () => {
-      state.leaving = false;
-      void (next === 'back' ? nav.back() : nav.open(next.open));
-    });
-  }
-
-  function save() {
-    if (state.busy || state.leaving) return;
+  const save = useAction(async () => {
     const failed = check();
     if (failed) {
       func.msg(failed);
       return;
     }
     // built apart from the form: the fields on screen keep what was typed
-    const fields: Fields = {
-      ...state.info,
-      act: 'insert_update',
-      address: composeLine(state.txt, state.info.address),
-      moren: state.moren,
-    };
+    const fields: AddressSave = { ...state.info, address: composeLine(state.txt, state.info.address), moren: state.moren };
     if (variant.edits && state.params.id !== '') fields.address_id = state.params.id;
-    state.busy = true;
-    void func.post(
-      `${settings.$host}address.php`,
-      fields,
-      (reply) => {
-        state.address_id = asText(reply.address_id);
-        func.msg(reply.msg);
-        leave();
-      },
-      () => {
-        state.busy = false;
-      },
-    );
-  }
+    const reply = await addresses.save(fields);
+    if (!reply) return;
+    state.address_id = reply.address_id;
+    func.msg(reply.msg);
+    const next = variant.after(state.params, state.address_id);
+    if (next === 'stay') return;
+    save.leave(LEAVE_DELAY_MS, () => {
+      // a checkout opens over the form: back here, it may save again
+      save.release();
+      void (next === 'back' ? nav.back() : nav.open(next.open));
+    });
+  });
 
   return { state, pickRegion, save };
 }

@@ -5,7 +5,7 @@ export const NO_REGION = '请选择地区';
 
 // Punctuation the shop's address field does not take: 27 ASCII, 20 full-width and CJK.
 const DROPPED = new Set([
-  ...'`~!@#$^&*()=|{}\':;,[].<>/?%',
+  ..."`~!@#$^&*()=|{}':;,[].<>/?%",
   ...'\uFF01\uFFE5\u2026\uFF08\uFF09\u2014\u300B\u300A\u3010\u3011\u2018\u2019\uFF1B\uFF1A\u201D\u201C\u3002\uFF0C\u3001\uFF1F',
 ]);
 

@@ -34,7 +34,8 @@ export const LIST_VARIANTS = {
     tap: 'checkout',
     checkout: (p, address_id) => formatUrl('pages/mall/pin_ddxq', { goods_id: p.goods_id, address_id, goods_attr_id: p.goods_attr_id }),
     editAlways: false,
-    add: (p) => (p.goods_id ? formatUrl('pages/mall/add_address', { goods_id: p.goods_id, goods_attr_id: p.goods_attr_id }) : 'pages/mall/add_address'),
+    add: (p) =>
+      p.goods_id ? formatUrl('pages/mall/add_address', { goods_id: p.goods_id, goods_attr_id: p.goods_attr_id }) : 'pages/mall/add_address',
   },
   'pages/mall/address_xq': {
     params: ['goods_id'],
@@ -91,7 +92,9 @@ export const FORM_VARIANTS = {
     params: ['id', 'goods_id', 'goods_attr_id'],
     edits: true,
     after: (p, address_id) =>
-      p.goods_id ? { open: formatUrl('pages/mall/pin_ddxq', { goods_id: p.goods_id, address_id, goods_attr_id: p.goods_attr_id }) } : 'back',
+      p.goods_id
+        ? { open: formatUrl('pages/mall/pin_ddxq', { goods_id: p.goods_id, address_id, goods_attr_id: p.goods_attr_id }) }
+        : 'back',
   },
   'pages/mall/add_address1': {
     params: ['id'],

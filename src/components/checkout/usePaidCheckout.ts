@@ -2,28 +2,15 @@
 // check of "提交订单", the payment sheet with its balance load, and paying.
 import { reactive, type Ref } from 'vue';
 import { useApp } from '@/app/context';
-import type { Fields } from '@/common/library/func';
-import { asRecord, asText } from '@/common/reply';
+import { useApi } from '@/api/client';
+import { checkoutGoods, type CheckoutGoods, type DeliveryAddress, type OrderReply, type PayReply } from '@/api/goods_list';
+import { xinxiApi } from '@/api/xinxi';
 import { usePayment, type ZhifuType } from '@/composables/usePayment';
-import { emptyGoods, readAddress, readGoods, type AddressRecord, type CheckoutGoods } from './records';
 
 type Own = Record<string, string>;
 
-export interface PaidCheckoutConfig<K extends Own, O extends Own> {
-  /** the route parameters the screen keeps (their names, with '' as default) */
-  keys: K;
-  /** further fields of the screen's own, with their defaults */
-  own?: O;
-  /** the order-data call's fields */
-  orderData(state: K): Fields;
-  /** the pay call's fields besides `zhifu_type` */
-  payFields(state: K & O & CheckoutState): Fields;
-  /** an Alipay payment that was not made */
-  onGiveUp?(payFields: Fields): void;
-}
-
 export interface CheckoutState {
-  address: AddressRecord | null;
+  address: DeliveryAddress | null;
   goods: CheckoutGoods;
   beizhu: string;
   biaohao: number;
@@ -31,18 +18,33 @@ export interface CheckoutState {
   user_money: string;
 }
 
+export interface PaidCheckoutConfig<K extends Own, O extends Own, F extends object> {
+  /** the route parameters the screen keeps (their names, with '' as default) */
+  keys: K;
+  /** further fields of the screen's own, with their defaults */
+  own?: O;
+  /** the order-data call */
+  orderData(state: K): Promise<OrderReply | null>;
+  /** the pay call of the screen's api module */
+  payCall(fields: F & { zhifu_type?: ZhifuType }): Promise<PayReply | null>;
+  /** the pay call's fields besides `zhifu_type` */
+  payFields(state: K & O & CheckoutState): F;
+  /** an Alipay payment that was not made */
+  onGiveUp?(payFields: F): void;
+}
+
 /** The sheet's codes: 3 balance (sent as 3), 1 Alipay (sent as 2). */
 const ZHIFU_OF_CHOICE: Record<number, ZhifuType> = { 3: 3, 1: 2 };
 
-export function usePaidCheckout<K extends Own, O extends Own = Own>(config: PaidCheckoutConfig<K, O>) {
-  const { func, settings, platform } = useApp();
+export function usePaidCheckout<K extends Own, F extends object, O extends Own = Own>(config: PaidCheckoutConfig<K, O, F>) {
+  const { platform } = useApp();
+  const xinxi = useApi(xinxiApi);
   const payment = usePayment();
-  const goodsUrl = `${settings.$host}goods_list.php`;
   const state = reactive({
     ...config.keys,
     ...config.own,
     address: null,
-    goods: emptyGoods(),
+    goods: checkoutGoods(null),
     beizhu: '',
     biaohao: 3,
     pinTan: false,
@@ -54,12 +56,12 @@ export function usePaidCheckout<K extends Own, O extends Own = Own>(config: Paid
     for (const key of Object.keys(config.keys)) (state as Record<string, unknown>)[key] = query[key] ?? '';
   }
 
-  function loadOrder(read?: (reply: Record<string, unknown>) => void) {
-    return func.post(goodsUrl, config.orderData(state), (reply) => {
-      state.address = readAddress(reply.address_info);
-      state.goods = readGoods(reply.goods_info);
-      read?.(reply);
-    });
+  async function loadOrder(read?: (reply: OrderReply) => void) {
+    const reply = await config.orderData(state);
+    if (!reply) return;
+    state.address = reply.address_info;
+    state.goods = reply.goods_info;
+    read?.(reply);
   }
 
   function submit() {
@@ -68,29 +70,28 @@ export function usePaidCheckout<K extends Own, O extends Own = Own>(config: Paid
       return;
     }
     state.pinTan = true;
-    void func.post(`${settings.$host}xinxi.php`, (reply) => {
-      state.user_money = asText(asRecord(reply.user_info).user_money);
+    void xinxi.balance().then((reply) => {
+      if (reply) state.user_money = reply.user_info.user_money;
     });
   }
 
   function pay(choice: number) {
-    const zhifu_type = ZHIFU_OF_CHOICE[choice] ?? 3;
     const fields = config.payFields(state);
     return payment.pay({
-      url: goodsUrl,
+      call: config.payCall,
       fields,
-      zhifu_type,
+      zhifu_type: ZHIFU_OF_CHOICE[choice] ?? 3,
       onFailure: config.onGiveUp ? () => config.onGiveUp?.(fields) : undefined,
     });
   }
 
-  return { state, take, loadOrder, submit, pay, busy: payment.busy, goodsUrl };
+  return { state, take, loadOrder, submit, pay, busy: payment.busy };
 }
 
 /** What the checkout view needs of it. */
 export interface PaidCheckout {
   state: CheckoutState;
   submit(): void;
-  pay(choice: number): Promise<void>;
-  busy: Ref<boolean>;
+  pay(choice: number): Promise<unknown>;
+  busy: Readonly<Ref<boolean>>;
 }

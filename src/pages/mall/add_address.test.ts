@@ -1,6 +1,6 @@
 // The three address forms (and the goods detail's): one component, the variants differing in
 // what `id` means and where a save leads.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen, type MountOptions } from '../../../test/mountScreen';
 
 const SAVED = { return: 1, address_id: 21, msg: '添加成功' };
@@ -9,10 +9,6 @@ const SAVED = { return: 1, address_id: 21, msg: '添加成功' };
 beforeAll(() => import('./add_address.vue'), 60_000);
 
 let s: MountedScreen;
-afterEach(() => {
-  s?.wrapper.unmount();
-  vi.useRealTimers();
-});
 
 async function open(url: string, options: MountOptions = {}) {
   s = await mountScreen(url, {
@@ -60,8 +56,13 @@ describe('the form', () => {
   it('shows its rows, with the region unset and the detail field focused', async () => {
     await open('pages/mall/add_address');
     const text = s.top().querySelector('.address-form')!.textContent!;
-    for (const label of ['收货人', '手机号码', '所在地区', '详细地址', '设置为默认地址', '提示：每次下单会默认推荐使用该地址', '确定']) expect(text).toContain(label);
-    expect([q('.consignee'), q('.mobile'), q('.detail')].map((i) => i.placeholder)).toEqual(['请输入收件人', '请输入手机号码', '请输入详细地址']);
+    for (const label of ['收货人', '手机号码', '所在地区', '详细地址', '设置为默认地址', '提示：每次下单会默认推荐使用该地址', '确定'])
+      expect(text).toContain(label);
+    expect([q('.consignee'), q('.mobile'), q('.detail')].map((i) => i.placeholder)).toEqual([
+      '请输入收件人',
+      '请输入手机号码',
+      '请输入详细地址',
+    ]);
     expect(region()).toBe('请选择地区');
     expect(document.activeElement).toBe(q('.detail'));
   });
@@ -128,7 +129,14 @@ describe('saving', () => {
     await tap(q('.van-switch'));
     await save();
     expect(saves()).toEqual([
-      { consignee: '王五', mobile: '13700001111', address: '北京市-北京市-东城区 中山路 1 号 3 楼', act: 'insert_update', moren: '1', user_miyao: 'tok' },
+      {
+        consignee: '王五',
+        mobile: '13700001111',
+        address: '北京市-北京市-东城区 中山路 1 号 3 楼',
+        act: 'insert_update',
+        moren: '1',
+        user_miyao: 'tok',
+      },
     ]);
     expect(s.toasts()).toEqual(['添加成功']);
     expect(q('.detail').value).toBe('中山路 1 号 3 楼');
@@ -196,7 +204,12 @@ describe('saving', () => {
     expect(s.toasts()).toEqual(['收货地址已达上限']);
     await s.advance(1000);
     expect(s.stack()).toEqual(['pages/index/index', 'pages/mall/add_address']);
-    expect([q('.consignee').value, q('.mobile').value, region(), q('.detail').value]).toEqual(['王五', '13700001111', '北京市-北京市-东城区', '中山路 1 号']);
+    expect([q('.consignee').value, q('.mobile').value, region(), q('.detail').value]).toEqual([
+      '王五',
+      '13700001111',
+      '北京市-北京市-东城区',
+      '中山路 1 号',
+    ]);
     s.server.script({ 'address.php#insert_update': SAVED });
     await save();
     expect(saves()).toHaveLength(2);
@@ -212,7 +225,14 @@ describe('saving', () => {
 });
 
 describe('editing', () => {
-  const RECORD = { address_id: 5, user_id: 10001, consignee: '周一鸣', mobile: 15800001111, address: '上海市-上海市-浦东新区 世纪大道 100 号 12 楼', moren: 1 };
+  const RECORD = {
+    address_id: 5,
+    user_id: 10001,
+    consignee: '周一鸣',
+    mobile: 15800001111,
+    address: '上海市-上海市-浦东新区 世纪大道 100 号 12 楼',
+    moren: 1,
+  };
 
   it('loads the address, splits the line at its first blank, and saves it under its id', async () => {
     await open('pages/mall/add_address?id=5', {
@@ -253,11 +273,18 @@ describe('editing', () => {
   });
 
   it.each([
-    ['three blanks: the region before the first, the rest with its two blanks', '浙江省-杭州市-西湖区 文三路 90号 3楼', '浙江省-杭州市-西湖区', '文三路 90号 3楼'],
+    [
+      'three blanks: the region before the first, the rest with its two blanks',
+      '浙江省-杭州市-西湖区 文三路 90号 3楼',
+      '浙江省-杭州市-西湖区',
+      '文三路 90号 3楼',
+    ],
     ['a line without a blank is all region', '北京市-北京市-东城区', '北京市-北京市-东城区', ''],
     ['an empty line leaves the region unset', '', '请选择地区', ''],
   ])('%s', async (_case, line, shown, detail) => {
-    await open('pages/mall/add_address?id=5', { replies: { 'address.php#edit': { return: 1, address_info: { ...RECORD, address: line, moren: 0 } } } });
+    await open('pages/mall/add_address?id=5', {
+      replies: { 'address.php#edit': { return: 1, address_info: { ...RECORD, address: line, moren: 0 } } },
+    });
     expect([region(), q('.detail').value]).toEqual([shown, detail]);
     expect(q('.van-switch').getAttribute('aria-checked')).toBe('false');
   });

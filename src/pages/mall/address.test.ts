@@ -1,5 +1,5 @@
 // The five address lists: one component, the variants differing in their key and where a tap leads.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen, type MountOptions } from '../../../test/mountScreen';
 import type { Replies } from '../../../test/scriptedServer';
 
@@ -13,10 +13,6 @@ const REPLIES: Replies = {
 };
 
 let s: MountedScreen;
-afterEach(() => {
-  s?.wrapper.unmount();
-  vi.useRealTimers();
-});
 
 async function open(url: string, options: MountOptions = {}) {
   s = await mountScreen(url, { token: 'tok', below: ['pages/index/index'], ...options, replies: { ...REPLIES, ...options.replies } });
@@ -25,7 +21,10 @@ async function open(url: string, options: MountOptions = {}) {
 
 const rows = () => [...s.top().querySelectorAll<HTMLElement>('.address-entry')];
 const row = (id: number) => s.top().querySelector<HTMLElement>(`.address-entry[data-address-id="${id}"]`);
-const badges = () => rows().filter((r) => r.querySelector('.entry-default')).map((r) => r.dataset.addressId);
+const badges = () =>
+  rows()
+    .filter((r) => r.querySelector('.entry-default'))
+    .map((r) => r.dataset.addressId);
 async function tap(el: Element | null) {
   if (!el) throw new Error('nothing to tap');
   el.dispatchEvent(new Event('click', { bubbles: true }));
@@ -40,7 +39,8 @@ async function reshow() {
 describe('what a list shows', () => {
   it('one row per address: receiver, phone, line, the badge on the default only', async () => {
     await open('pages/mall/address');
-    const parts = (r: HTMLElement) => ['.entry-consignee', '.entry-mobile', '.entry-default', '.entry-line'].map((c) => r.querySelector(c)?.textContent ?? null);
+    const parts = (r: HTMLElement) =>
+      ['.entry-consignee', '.entry-mobile', '.entry-default', '.entry-line'].map((c) => r.querySelector(c)?.textContent ?? null);
     expect(rows().map(parts)).toEqual([
       ['林小满', '13912345678', null, '浙江省-杭州市-西湖区 文三路 90 号'],
       ['周一鸣', '15800001111', '默认', '上海市-上海市-浦东新区 世纪大道 100 号'],
@@ -113,9 +113,19 @@ describe('a tap on an address in a picker', () => {
       ['pages/mall/xq?goods_id=7', 'pages/mall/pin_ddxq?goods_id=7&goods_attr_id=12'],
       'pages/mall/pin_ddxq?goods_id=7&address_id=3&goods_attr_id=12',
     ],
-    ['the goods detail’s list', 'pages/mall/address_xq?goods_id=7&goods_attr_id=701', ['pages/mall/xq?goods_id=7'], 'pages/mall/xq?goods_id=7&address_id=3'],
+    [
+      'the goods detail’s list',
+      'pages/mall/address_xq?goods_id=7&goods_attr_id=701',
+      ['pages/mall/xq?goods_id=7'],
+      'pages/mall/xq?goods_id=7&address_id=3',
+    ],
     ['the consignment checkout’s list', 'pages/mall/address_1?id=4', ['pages/mall/ji_ddxq?id=4'], 'pages/mall/ji_ddxq?id=4&address_id=3'],
-    ['the pick-up checkout’s list', 'pages/mall/address_2fuzhi?id=9', ['pages/mall/tihuo_ddxq?id=9'], 'pages/mall/tihuo_ddxq?id=9&address_id=3'],
+    [
+      'the pick-up checkout’s list',
+      'pages/mall/address_2fuzhi?id=9',
+      ['pages/mall/tihuo_ddxq?id=9'],
+      'pages/mall/tihuo_ddxq?id=9&address_id=3',
+    ],
   ])('%s replaces itself with a new checkout; the first stays under it', async (_case, url, under, checkout) => {
     await open(url, { below: ['pages/index/index', ...under] });
     expect(s.top().querySelector('.entry-edit')).toBeNull();
@@ -224,7 +234,9 @@ describe('pick-up by address', () => {
   });
 
   it('a record without an address id does nothing', async () => {
-    await open(URL, { replies: { 'address.php': { return: 1, address_list: [{ consignee: '无名', mobile: '13900000000', address: '某地 某处' }] } } });
+    await open(URL, {
+      replies: { 'address.php': { return: 1, address_list: [{ consignee: '无名', mobile: '13900000000', address: '某地 某处' }] } },
+    });
     await tap(rows()[0]);
     await s.advance(1000);
     expect(s.server.calls('jishou.php')).toEqual([]);
