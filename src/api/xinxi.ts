@@ -1,8 +1,14 @@
 // xinxi.php. Sections by the screens that call them; add a call to its section.
 import type { Client } from './client';
+import { msgReply } from './shared';
 import { obj, text } from './schema';
 
 const SCRIPT = 'xinxi.php';
+
+// goods detail
+
+/** The new-user test: `is_xinren` is zero while the member is still a new user. */
+export const newUserReply = obj({ user_info: obj({ is_xinren: text }) });
 
 // checkouts and payment
 
@@ -15,6 +21,9 @@ export const xinxiApi = (client: Client) => ({
   // home lists
 
   // goods detail
+  newUser: () => client.post(SCRIPT, newUserReply),
+  /** The membership prompt seen: the server stops asking for it. */
+  membershipSeen: () => client.post(SCRIPT, msgReply, { act: 'huiyuan_no_tan' }),
 
   // checkouts and payment
   balance: () => client.post(SCRIPT, balanceReply),

@@ -1,15 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 
 const ROUTE = 'pages/mall/ji_xq';
 let s: MountedScreen | undefined;
 // the carousel brings a large part of Vant: load it once, outside the tests' own time
 beforeAll(() => import('./ji_xq.vue'), 60000);
-afterEach(() => {
-  s?.wrapper.unmount();
-  s = undefined;
-  vi.useRealTimers();
-});
 
 const DETAIL = {
   return: 1,
@@ -50,6 +45,21 @@ describe('the consignment detail', () => {
     await tap('立即购买');
     expect(s!.stack().at(-1)).toBe('pages/mall/ji_ddxq?id=9');
     expect(s!.server.calls('goods_list.php', 'jimaishow')).toHaveLength(2);
+  });
+
+  it('a double tap on "立即购买" opens one checkout and loads the detail once more', async () => {
+    await open();
+    const button = s!.top().querySelector<HTMLElement>('.checkout-submit')!;
+    button.dispatchEvent(new Event('click', { bubbles: true }));
+    button.dispatchEvent(new Event('click', { bubbles: true }));
+    await s!.flush();
+    expect(s!.stack()).toEqual(['pages/index/index', 'pages/mall/ji_xq?id=9&cat_id=1', 'pages/mall/ji_ddxq?id=9']);
+    expect(s!.server.calls('goods_list.php', 'jimaishow')).toHaveLength(2);
+    // back on the detail, the next tap buys again
+    await s!.nav.back();
+    await s!.flush();
+    await tap('立即购买');
+    expect(s!.stack().at(-1)).toBe('pages/mall/ji_ddxq?id=9');
   });
 
   it('"客服" dials the service number and "分享" switches to the invite tab', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, TEST_SERVICE, type MountedScreen, type MountOptions } from '../../../test/mountScreen';
 import type { Answer } from '../../../test/scriptedServer';
 
@@ -38,10 +38,6 @@ function goodsReply(more: Record<string, unknown> = {}, info: Record<string, unk
 }
 
 let s: MountedScreen;
-afterEach(() => {
-  s?.wrapper.unmount();
-  vi.useRealTimers();
-});
 
 /** `goods`, `vip`, `user`: the replies of the main load, the VIP count load and the user check. */
 async function open(options: MountOptions & { goods?: Answer; vip?: Answer; user?: Answer } = {}) {
@@ -149,6 +145,21 @@ describe('goods detail loads', () => {
     await s.flush();
     expect(text()).toContain('青禾 保温杯 500ml');
     expect(s.toasts()).toContain('数据请求失败');
+  });
+
+  // both loads are refused; the member must land on the screen under the detail, not two screens down
+  it('a goods taken off sale goes back once, 1000 ms after the messages, and the list under it stays', async () => {
+    const offSale = { return: 3, msg: '商品已下架' };
+    await open({ below: ['pages/index/index', 'pages/index/list'], goods: offSale, vip: offSale });
+    expect(s.server.calls('goods_list.php', 'goods')).toHaveLength(2);
+    expect(s.toasts()).toEqual(['商品已下架', '商品已下架']);
+    await s.advance(999);
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/index/list', 'pages/mall/xq?goods_id=7&cat_id=1']);
+    await s.advance(1);
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/index/list']);
+    await s.advance(5000);
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/index/list']);
+    expect(s.server.calls('goods_list.php')).toHaveLength(2);
   });
 
   it('sends a visitor to sign in at load, and still posts the loads', async () => {
@@ -447,6 +458,15 @@ describe('the rest of the screen', () => {
     expect(s.stack().at(-1)).toBe('pages/mall/fenxiang?goods_id=8');
   });
 
+  it('a double tap on "分享" opens one poster', async () => {
+    await open();
+    const el = all('.bar-icon').find((e) => e.textContent === '分享')!;
+    el.dispatchEvent(new Event('click', { bubbles: true }));
+    el.dispatchEvent(new Event('click', { bubbles: true }));
+    await s.flush();
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/mall/xq?goods_id=7&cat_id=1', 'pages/mall/fenxiang?goods_id=7']);
+  });
+
   it.each([
     ['copied', ['链接已复制，快去分享给好友吧']],
     ['shared', []],
@@ -455,7 +475,7 @@ describe('the rest of the screen', () => {
   ] as const)('"分享" without a poster screen shares the goods link: %s', async (outcome, toasts) => {
     await open();
     const realOpen = s.nav.open;
-    vi.spyOn(s.nav, 'open').mockImplementation((url) => (url.startsWith('pages/mall/fenxiang') ? Promise.resolve(false) : realOpen(url)));
+    vi.spyOn(s.nav, 'open').mockImplementation((target, query) => (target.startsWith('pages/mall/fenxiang') ? Promise.resolve(false) : realOpen(target, query)));
     s.fake.answers.share = outcome;
     await tapText('.bar-icon', '分享');
     expect(s.fake.log.shares).toEqual([{ title: '青禾 保温杯 500ml', url: expect.stringMatching(/#\/pages\/mall\/xq\?goods_id=7$/) }]);
