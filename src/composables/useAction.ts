@@ -53,7 +53,9 @@ export function useKeyedAction<A extends unknown[]>(run: (key: string, hold: (un
         key,
         (until) => {
           held = true;
-          void until.finally(() => taken.delete(key));
+          // a reload that fails frees the key too; `finally` would pass its rejection on unhandled
+          const free = () => void taken.delete(key);
+          until.then(free, free);
         },
         ...args,
       );
