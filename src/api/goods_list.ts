@@ -114,4 +114,8 @@ export const goodsListApi = (client: Client) => ({
   orderDirect: (fields: { goods_id: string; address_id: string }) => client.post(SCRIPT, payReply, { act: 'zhifu', ...fields }),
 
   // my group-buys
+  /** Cancels an unpaid group-buy order of "待支付". */
+  cancelUnpaid: (fields: { id: string }) => client.post(SCRIPT, msgReply, { act: 'quxiao', ...fields }),
+  /** Pays an unpaid order again with the means it was ordered with; the record's `id` names it. */
+  payUnpaid: (fields: GroupBuyOrder & { id: string; zhifu_type?: ZhifuType }) => client.post(SCRIPT, payReply, { act: 'zhifu_pin', ...fields }),
 });

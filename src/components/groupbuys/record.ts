@@ -1,9 +1,9 @@
-// A group-buy record of pin.php, read loosely: the server owns every field,
-// and a missing or mistyped one shows as empty instead of breaking a card.
+// What my group-buys make of a pin.php record (read in src/api/pin.ts): its tab, its buttons,
+// and the one check on the client, the listing price.
+import type { PinRecord } from '@/api/pin';
 import { toFen } from '@/common/money';
-import { asList, asNumber, asText } from '@/common/reply';
 
-export type GroupBuyRecord = Record<string, unknown>;
+export type { PinRecord };
 
 /** The four tabs, as `type` goes out to pin.php. */
 export const TABS = [
@@ -19,40 +19,28 @@ export function isTab(value: number): value is Tab {
   return TABS.some((t) => t.type === value);
 }
 
-/** A small whole number field (kind, state, means); NaN reads as -1, which matches no branch. */
-export function code(record: GroupBuyRecord, field: string): number {
-  const n = asNumber(record[field]);
-  return Number.isInteger(n) ? n : -1;
-}
-
-export function text(record: GroupBuyRecord, field: string): string {
-  return asText(record[field]);
-}
-
 /** The first three participants' avatar addresses. */
-export function avatars(record: GroupBuyRecord): string[] {
-  return asList(record.headimg)
-    .slice(0, 3)
-    .map((p) => asText(p.headimg));
+export function avatars(record: PinRecord): string[] {
+  return record.headimg.slice(0, 3).map((p) => p.headimg);
 }
 
 /** The buttons a record offers, by tab, kind and state. */
 export type Action = 'refund' | 'consign' | 'list' | 'pickup' | 'redpacket' | 'cancel' | 'pay';
 
-export function actionsOf(tab: Tab, record: GroupBuyRecord): Action[] {
-  const kind = code(record, 'type');
+export function actionsOf(tab: Tab, record: PinRecord): Action[] {
+  const kind = record.type;
   switch (tab) {
     case 1:
       return kind === 2 || kind === 3 ? ['refund'] : [];
     case 2:
-      if (code(record, 'zhuangtai') !== 0) return [];
+      if (record.zhuangtai !== 0) return [];
       if (kind === 1) return ['consign', 'pickup'];
       if (kind === 2) return ['list', 'pickup'];
       return [];
     case 3:
-      return code(record, 'lingqu') === 0 ? ['redpacket'] : [];
+      return record.lingqu === 0 ? ['redpacket'] : [];
     case 4: {
-      const means = code(record, 'zhifu_type');
+      const means = record.zhifu_type;
       return means === 1 || means === 2 ? ['cancel', 'pay'] : ['cancel'];
     }
   }
@@ -63,7 +51,7 @@ export function actionsOf(tab: Tab, record: GroupBuyRecord): Action[] {
  * The text is read as a number reads ("100.", " 90 ", "1e3"), then compared in exact decimals,
  * so that "88.801" is above 88.80; text that is no number passes, and the server judges it.
  */
-export function aboveHighestPrice(typed: string, zuida_price: unknown): boolean {
+export function aboveHighestPrice(typed: string, zuida_price: string): boolean {
   const max = toFen(zuida_price);
   if (max === null || Number.isNaN(Number(typed))) return false;
   const m = /^\s*([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?\s*$/i.exec(typed);

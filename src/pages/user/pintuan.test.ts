@@ -1,15 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies } from '../../../test/scriptedServer';
 
 const ROUTE = 'pages/user/pintuan';
 let s: MountedScreen | undefined;
-
-afterEach(() => {
-  s?.wrapper.unmount();
-  s = undefined;
-  vi.useRealTimers();
-});
 
 type Rec = Record<string, unknown>;
 
@@ -72,17 +66,13 @@ const buttonsOf = (el: HTMLElement) => [...el.querySelectorAll('button')].map((b
 const pinCalls = () => s!.server.calls('pin.php').map((c) => c.fields);
 const visible = (selector: string) => document.querySelector(selector) !== null;
 
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap');
-  el.dispatchEvent(new Event('click', { bubbles: true }));
+const names = () => cards().map((c) => c.querySelector('.gb-name')!.textContent);
+/** Taps the button of one card that shows `label`. */
+async function tapIn(card: HTMLElement, label: string) {
+  const button = [...card.querySelectorAll('button')].find((b) => b.textContent!.trim() === label);
+  if (!button) throw new Error(`no "${label}" on the card`);
+  button.click();
   await s!.flush();
-}
-/** The control with this text (buttons first: a row holding one button has its text too). */
-function byText(text: string, root: ParentNode = document): HTMLElement {
-  const all = [...root.querySelectorAll<HTMLElement>('button'), ...root.querySelectorAll<HTMLElement>('img, .tab, span, div')];
-  const el = all.find((e) => e.textContent?.trim() === text || e.getAttribute('alt') === text);
-  if (!el) throw new Error(`no "${text}" on screen`);
-  return el;
 }
 
 describe('tabs, loading and paging', () => {
@@ -95,19 +85,19 @@ describe('tabs, loading and paging', () => {
   it('a tap on a tab loads that tab from page 1; the old records stay until the reply', async () => {
     const later = held(page([rec({ id: 2, goods_name: '已拼中的杯子' })]));
     await open({ 'pin.php': (f) => (f.type === '2' ? later.answer : page([rec({ goods_name: '拼团中的杯子' })])) });
-    await tap(byText('已拼中'));
+    await s!.tap('已拼中');
     expect(pinCalls().at(-1)).toMatchObject({ p: '1', type: '2' });
-    expect(screen().textContent).toContain('拼团中的杯子');
+    expect(s!.text()).toContain('拼团中的杯子');
     later.release();
     await s!.flush();
-    expect(screen().textContent).toContain('已拼中的杯子');
-    expect(screen().textContent).not.toContain('拼团中的杯子');
+    expect(s!.text()).toContain('已拼中的杯子');
+    expect(s!.text()).not.toContain('拼团中的杯子');
   });
 
-  it('while another tab loads, the old records keep their own tab\'s layout and buttons', async () => {
+  it("while another tab loads, the old records keep their own tab's layout and buttons", async () => {
     const unpaid = held(page([rec({ id: 2, zhifu_type: 1 })]));
     await open({ 'pin.php': (f) => (f.type === '4' ? unpaid.answer : page([rec({ type: 2 })])) });
-    await tap(byText('待支付'));
+    await s!.tap('待支付');
     expect(screen().querySelector('.tab.on')!.getAttribute('data-type')).toBe('4');
     expect(buttonsOf(cards()[0])).toEqual(['申请退款']);
     expect(cards()[0].textContent).toContain('订单编号：');
@@ -125,17 +115,17 @@ describe('tabs, loading and paging', () => {
     await open({
       'pin.php': (f) => {
         if (f.type === '3') return page([rec({ id: 3, goods_name: '未拼中的记录' })]);
-        if (first) return (first = false), page([rec({ goods_name: '拼团中的记录' })]);
+        if (first) return ((first = false), page([rec({ goods_name: '拼团中的记录' })]));
         return late.answer;
       },
     });
-    if (how === 'tab') await tap(byText('已拼中'));
+    if (how === 'tab') await s!.tap('已拼中');
     else s!.nav.fire(s!.nav.top()!, 'reachBottom');
-    await tap(byText('未拼中(补贴)'));
-    expect(cards().map((c) => c.querySelector('.gb-name')!.textContent)).toEqual(['5人团未拼中的记录']);
+    await s!.tap('未拼中(补贴)');
+    expect(names()).toEqual(['5人团未拼中的记录']);
     late.release();
     await s!.flush();
-    expect(cards().map((c) => c.querySelector('.gb-name')!.textContent)).toEqual(['5人团未拼中的记录']);
+    expect(names()).toEqual(['5人团未拼中的记录']);
     // the tab's own paging goes on from its own first page
     s!.nav.fire(s!.nav.top()!, 'reachBottom');
     await s!.flush();
@@ -151,7 +141,7 @@ describe('tabs, loading and paging', () => {
   ])('count %s shows the badge %s beside 未拼中(补贴)', async (count, badge) => {
     await open({ 'pin.php': { return: 1, list: [], count } });
     expect(screen().querySelector('.badge')?.textContent ?? null).toBe(badge);
-    if (badge) expect(byText('未拼中(补贴)' + badge).getAttribute('data-type')).toBe('3');
+    if (badge) expect(s!.findByText('未拼中(补贴)' + badge, '.tab')[0].getAttribute('data-type')).toBe('3');
   });
 
   it.each([
@@ -161,8 +151,8 @@ describe('tabs, loading and paging', () => {
     ['a reply that is no JSON', { raw: '<html>busy</html>', status: 502 }],
   ])('%s shows the empty state', async (_name, reply) => {
     await open({ 'pin.php': reply as Answer });
-    expect(screen().querySelector('.empty img')!.getAttribute('src')).toBe('/static/images/zanwu.png');
-    expect(screen().textContent).toContain('暂无拼团记录哦~');
+    expect(screen().querySelector('.empty-state img')!.getAttribute('src')).toBe('/static/images/zanwu.png');
+    expect(s!.text()).toContain('暂无拼团记录哦~');
     expect(cards()).toHaveLength(0);
   });
 
@@ -174,7 +164,7 @@ describe('tabs, loading and paging', () => {
     bottom();
     await s!.flush();
     expect(pinCalls().map((f) => f.p)).toEqual(['1', '2', '3']);
-    expect(cards().map((c) => c.querySelector('.gb-name')!.textContent)).toEqual(['5人团第1页', '5人团第2页', '5人团第3页']);
+    expect(names()).toEqual(['5人团第1页', '5人团第2页', '5人团第3页']);
 
     s!.nav.startPullDownRefresh();
     await s!.flush();
@@ -207,13 +197,82 @@ describe('tabs, loading and paging', () => {
   });
 });
 
+describe('reaching the bottom while a page is on its way', () => {
+  type Step = 'bottom' | 'release' | 'pull-down' | 'tab 3';
+  // page 2 of tab 1 is held back until a step lets it go; from then on it answers at once
+  const second = page([rec({ id: 2, goods_name: '第2页' })]);
+  const cases: [name: string, page2: Answer, steps: Step[], asked: string[], shown: string[]][] = [
+    [
+      'a slow page 2 and two reach-bottoms: asked once, shown once',
+      second,
+      ['bottom', 'bottom', 'release', 'bottom'],
+      ['1:1', '1:2', '1:3'],
+      ['第1页', '第2页'],
+    ],
+    ['a pull-down meanwhile drops the late page 2', second, ['bottom', 'pull-down', 'release'], ['1:1', '1:2', '1:1'], ['第1页']],
+    ['a tab change meanwhile drops the late page 2', second, ['bottom', 'tab 3', 'release'], ['1:1', '1:2', '3:1'], ['未拼中']],
+    [
+      'an empty page ends the list until page 1 is loaded again',
+      page([]),
+      ['bottom', 'release', 'bottom', 'pull-down', 'bottom'],
+      ['1:1', '1:2', '1:1', '1:2'],
+      ['第1页'],
+    ],
+    [
+      'a reply without a list does not use up the page',
+      { return: 1, count: 0 },
+      ['bottom', 'release', 'bottom'],
+      ['1:1', '1:2', '1:2'],
+      ['第1页'],
+    ],
+  ];
+  it.each(cases)('%s', async (_name, page2, steps, asked, shown) => {
+    const gate = held(page2);
+    await open({
+      'pin.php': (f) => {
+        if (f.type === '3') return page([rec({ id: 3, goods_name: '未拼中' })]);
+        if (f.p === '1') return page([rec({ id: 1, goods_name: '第1页' })]);
+        if (f.p === '2') return gate.answer;
+        return page([]);
+      },
+    });
+    for (const step of steps) {
+      if (step === 'bottom') s!.nav.fire(s!.nav.top()!, 'reachBottom');
+      if (step === 'release') gate.release();
+      if (step === 'pull-down') s!.nav.startPullDownRefresh();
+      if (step === 'tab 3') await s!.tap('未拼中(补贴)');
+      await s!.advance(1000);
+    }
+    expect(pinCalls().map((f) => `${f.type}:${f.p}`)).toEqual(asked);
+    expect(names()).toEqual(shown.map((n) => `5人团${n}`));
+  });
+});
+
 describe('cards by tab and kind', () => {
   const cases: [string, string, Rec, string[], string[]][] = [
-    ['1', 'kind 1', { type: 1 }, ['还差2人拼成,还剩01:01:01', '3/5', '订单编号：PT20240101', '拼团时间：2024-01-01 10:00', '实付款￥49.90(免运费)'], ['申请退款', '人即可拼成']],
+    [
+      '1',
+      'kind 1',
+      { type: 1 },
+      ['还差2人拼成,还剩01:01:01', '3/5', '订单编号：PT20240101', '拼团时间：2024-01-01 10:00', '实付款￥49.90(免运费)'],
+      ['申请退款', '人即可拼成'],
+    ],
     ['1', 'kind 2', { type: 2 }, ['还差2人拼成', '3人即可拼成', '申请退款'], ['还剩', '3/5']],
     ['1', 'kind 3', { type: 3 }, ['还差2人拼成', '3/5', '申请退款'], ['还剩', '人即可拼成']],
-    ['2', 'won', { zhuangtai_name: '已拼中' }, ['已拼中', '3/5', '实付款￥49.90(免运费)', '订单编号：PT20240101', '2024-01-01 10:00'], ['拼团时间：', '还差']],
-    ['3', 'lost', { lingqu_name: '待领取', zhuangtai_name: '未拼中' }, ['红包待领取', '未拼中补贴', '实付款：￥49.90(免运费)', '拼团时间：2024-01-01 10:00'], ['未拼中补贴未拼中']],
+    [
+      '2',
+      'won',
+      { zhuangtai_name: '已拼中' },
+      ['已拼中', '3/5', '实付款￥49.90(免运费)', '订单编号：PT20240101', '2024-01-01 10:00'],
+      ['拼团时间：', '还差'],
+    ],
+    [
+      '3',
+      'lost',
+      { lingqu_name: '待领取', zhuangtai_name: '未拼中' },
+      ['红包待领取', '未拼中补贴', '实付款：￥49.90(免运费)', '拼团时间：2024-01-01 10:00'],
+      ['未拼中补贴未拼中'],
+    ],
     ['4', 'unpaid', { zhuangtai_name: '待支付' }, ['待支付', '实付款￥49.90(免运费)', '2024-01-01 10:00'], ['订单编号：', '拼团时间：']],
   ];
   it.each(cases)('tab %s, %s', async (tab, _name, fields, shown, absent) => {
@@ -254,7 +313,7 @@ describe('cards by tab and kind', () => {
 
   it('the goods block opens the goods detail', async () => {
     await open({ 'pin.php': page([rec({ goods_id: 42 })]) }, '2');
-    await tap(cards()[0].querySelector('.gb-goods'));
+    await s!.tap('.gb-goods');
     expect(s!.stack().at(-1)).toBe('pages/mall/xq?goods_id=42');
   });
 });
@@ -299,9 +358,12 @@ describe('actions by tab, kind and state', () => {
     ['4', { zhifu_type: 3 }, '取消', 'goods_list.php', { act: 'quxiao', id: '11' }],
   ])('tab %s %o: %s posts its call, toasts the message and reloads page 1 after 500 ms', async (tab, fields, label, script, sent) => {
     let served = 0;
-    await open({ 'pin.php': () => page([rec({ ...fields, goods_name: `第${++served}次` })]), [script]: { return: 1, msg: '操作成功' } }, tab);
+    await open(
+      { 'pin.php': () => page([rec({ ...fields, goods_name: `第${++served}次` })]), [script]: { return: 1, msg: '操作成功' } },
+      tab,
+    );
     expect(cards()[0].textContent).toContain('第1次');
-    await tap(byText(label, cards()[0]));
+    await tapIn(cards()[0], label);
     expect(s!.server.calls(script).map((c) => c.fields)).toEqual([{ ...sent, user_miyao: 'tok' }]);
     expect(s!.toasts()).toEqual(['操作成功']);
     expect(s!.fake.log.toasts[0]).toMatchObject({ duration: 2000, icon: 'none' });
@@ -319,7 +381,10 @@ describe('actions by tab, kind and state', () => {
       {
         'pin.php': (f) => page(orders.slice((Number(f.p) - 1) * 2, Number(f.p) * 2)),
         'goods_list.php#quxiao': (f) => {
-          orders.splice(orders.findIndex((o) => String(o.id) === f.id), 1);
+          orders.splice(
+            orders.findIndex((o) => String(o.id) === f.id),
+            1,
+          );
           return { return: 1, msg: '已取消' };
         },
       },
@@ -328,14 +393,14 @@ describe('actions by tab, kind and state', () => {
     s!.nav.fire(s!.nav.top()!, 'reachBottom');
     await s!.flush();
     expect(cards()).toHaveLength(4);
-    await tap(byText('取消', cards()[2]));
+    await tapIn(cards()[2], '取消');
     await s!.advance(500);
-    expect(cards().map((c) => c.querySelector('.gb-name')!.textContent)).toEqual(['5人团订单1', '5人团订单2']);
+    expect(names()).toEqual(['5人团订单1', '5人团订单2']);
   });
 
   it('a refused action leaves the list as it was and reloads nothing', async () => {
     await open({ 'pin.php': page([rec({ type: 1 })]), 'jishou.php#2': { return: 2, msg: '请先添加收货地址' } }, '2');
-    await tap(byText('立即提货'));
+    await s!.tap('立即提货');
     await s!.advance(2000);
     expect(s!.toasts()).toEqual(['请先添加收货地址']);
     expect(pinCalls()).toHaveLength(1);
@@ -348,24 +413,24 @@ describe('actions by tab, kind and state', () => {
   ])('a double tap on %s sends once, also when the answer comes between the taps', async (label, tab, fields, script) => {
     const first = held({ return: 1, msg: 'ok' });
     await open({ 'pin.php': page([rec(fields)]), [script]: first.answer }, tab);
-    await tap(byText(label, cards()[0]));
-    await tap(byText(label, cards()[0]));
+    await tapIn(cards()[0], label);
+    await tapIn(cards()[0], label);
     expect(s!.server.calls(script)).toHaveLength(1);
     first.release();
     await s!.flush();
-    await tap(byText(label, cards()[0]));
+    await tapIn(cards()[0], label);
     expect(s!.server.calls(script)).toHaveLength(1);
     // the reload shows what the server made of it; the record's button works again from there
     s!.server.script({ [script]: { return: 1, msg: 'ok' } });
     await s!.advance(500);
-    await tap(byText(label, cards()[0]));
+    await tapIn(cards()[0], label);
     expect(s!.server.calls(script)).toHaveLength(2);
   });
 
   it('a refused action can be tapped again at once', async () => {
     await open({ 'pin.php': page([rec({ type: 1 })]), 'jishou.php#2': { return: 2, msg: '请先添加收货地址' } }, '2');
-    await tap(byText('立即提货'));
-    await tap(byText('立即提货'));
+    await s!.tap('立即提货');
+    await s!.tap('立即提货');
     expect(s!.server.calls('jishou.php', '2')).toHaveLength(2);
   });
 });
@@ -373,8 +438,15 @@ describe('actions by tab, kind and state', () => {
 describe('consigning with a card', () => {
   it('the pop-up asks for the card figures, consigns with act 1 and closes, then reloads', async () => {
     const figures = held({ return: 1, ka: 4, suiji: '37' });
-    await open({ 'pin.php': page([rec({ id: 21, type: 1 })]), 'jishou.php#jishouka': figures.answer, 'jishou.php#1': { return: 1, msg: '寄售成功' } }, '2');
-    await tap(byText('立即售卖'));
+    await open(
+      {
+        'pin.php': page([rec({ id: 21, type: 1 })]),
+        'jishou.php#jishouka': figures.answer,
+        'jishou.php#1': { return: 1, msg: '寄售成功' },
+      },
+      '2',
+    );
+    await s!.tap('立即售卖');
     expect(visible('.cp')).toBe(true);
     expect(s!.server.calls('jishou.php', 'jishouka')[0].fields).toEqual({ act: 'jishouka', user_miyao: 'tok' });
     figures.release();
@@ -385,7 +457,7 @@ describe('consigning with a card', () => {
     expect(text).toContain('当前拥有4张寄售卡');
     expect(document.querySelector('.cp-card')!.getAttribute('src')).toBe('/static/images/jishou_ka.png');
 
-    await tap(byText('确定寄售'));
+    await s!.tap('确定寄售');
     expect(s!.server.calls('jishou.php', '1')[0].fields).toEqual({ act: '1', id: '21', user_miyao: 'tok' });
     expect(s!.toasts()).toEqual(['寄售成功']);
     expect(visible('.cp')).toBe(false);
@@ -394,13 +466,20 @@ describe('consigning with a card', () => {
   });
 
   it('the close picture closes without a call; a refusal keeps the pop-up open', async () => {
-    await open({ 'pin.php': page([rec({ type: 1 })]), 'jishou.php#jishouka': { return: 1, ka: 0, suiji: 3 }, 'jishou.php#1': { return: 2, msg: '寄售卡不足' } }, '2');
-    await tap(byText('立即售卖'));
-    await tap(document.querySelector('.cp-close'));
+    await open(
+      {
+        'pin.php': page([rec({ type: 1 })]),
+        'jishou.php#jishouka': { return: 1, ka: 0, suiji: 3 },
+        'jishou.php#1': { return: 2, msg: '寄售卡不足' },
+      },
+      '2',
+    );
+    await s!.tap('立即售卖');
+    await s!.tap('.cp-close');
     expect(visible('.cp')).toBe(false);
     expect(s!.server.calls('jishou.php', '1')).toHaveLength(0);
-    await tap(byText('立即售卖'));
-    await tap(byText('确定寄售'));
+    await s!.tap('立即售卖');
+    await s!.tap('确定寄售');
     await s!.advance(1000);
     expect(s!.toasts()).toEqual(['寄售卡不足']);
     expect(visible('.cp')).toBe(true);
@@ -410,13 +489,17 @@ describe('consigning with a card', () => {
 
 describe('listing for sale', () => {
   async function listing(zuida_price: unknown, typed: string) {
-    await open({ 'pin.php': page([rec({ id: 31, type: 2 })]), 'jishou.php#guamai': { return: 1, zuida_price }, 'jishou.php#1': { return: 1, msg: '挂卖成功' } }, '2');
-    await tap(byText('我要挂卖'));
-    const input = document.querySelector<HTMLInputElement>('.lp-input')!;
-    input.value = typed;
-    input.dispatchEvent(new Event('input'));
-    await s!.flush();
-    await tap(byText('确定'));
+    await open(
+      {
+        'pin.php': page([rec({ id: 31, type: 2 })]),
+        'jishou.php#guamai': { return: 1, zuida_price },
+        'jishou.php#1': { return: 1, msg: '挂卖成功' },
+      },
+      '2',
+    );
+    await s!.tap('我要挂卖');
+    await s!.fill('.lp-input', typed);
+    await s!.tap('确定');
   }
 
   it('asks for the highest price of the record and shows it', async () => {
@@ -462,15 +545,13 @@ describe('listing for sale', () => {
 
   it('shows the highest price; 取消 closes without a call and keeps the typed price', async () => {
     await open({ 'pin.php': page([rec({ type: 2 })]), 'jishou.php#guamai': { return: 1, zuida_price: '66.00' } }, '2');
-    await tap(byText('我要挂卖'));
+    await s!.tap('我要挂卖');
     expect(document.querySelector('.lp-max')!.textContent).toBe('最大可挂卖金额：66.00');
     expect(document.querySelector('.lp-input')!.getAttribute('placeholder')).toBe('请输入挂卖金额');
-    const input = document.querySelector<HTMLInputElement>('.lp-input')!;
-    input.value = '50';
-    input.dispatchEvent(new Event('input'));
-    await tap(byText('取消'));
+    await s!.fill('.lp-input', '50');
+    await s!.tap('取消');
     expect(visible('.lp')).toBe(false);
-    await tap(byText('我要挂卖'));
+    await s!.tap('我要挂卖');
     expect(document.querySelector<HTMLInputElement>('.lp-input')!.value).toBe('50');
     expect(s!.server.calls('jishou.php', '1')).toHaveLength(0);
   });
@@ -480,13 +561,13 @@ describe('the subsidy red packet', () => {
   it('opens after its 1.5 s spin with the chime, before the server answers the claim', async () => {
     const claim = held({ return: 1, msg: '领取成功' });
     await open({ 'pin.php': page([rec({ id: 41, jiangjin: '2.35' })]), 'lingqu.php': claim.answer }, '3');
-    await tap(byText('领取红包'));
+    await s!.tap('领取红包');
     expect(visible('.rp-closed')).toBe(true);
     expect(document.querySelector('.rp-wish')!.textContent).toBe('恭喜发财  大吉大利');
 
     const kai = document.querySelector('.rp-kai')!;
-    await tap(kai);
-    await tap(kai);
+    await s!.tap('.rp-kai');
+    await s!.tap('.rp-kai');
     expect(s!.fake.log.sounds).toEqual(['http://shop.test/app_xin/quillo_hong.mp3']);
     expect(kai.classList.contains('spinning')).toBe(true);
     await s!.advance(1499);
@@ -504,28 +585,28 @@ describe('the subsidy red packet', () => {
     expect(pinCalls()).toHaveLength(1);
     await s!.advance(1);
     expect(pinCalls()).toHaveLength(2);
-    await tap(byText('开心收下'));
+    await s!.tap('开心收下');
     expect(visible('.rp-opened')).toBe(false);
   });
 
   it('a refused claim still shows the opened packet, and reloads nothing', async () => {
     await open({ 'pin.php': page([rec()]), 'lingqu.php': { return: 2, msg: '红包已失效' } }, '3');
-    await tap(byText('领取红包'));
-    await tap(document.querySelector('.rp-kai'));
+    await s!.tap('领取红包');
+    await s!.tap('.rp-kai');
     await s!.advance(1500);
     expect(visible('.rp-opened')).toBe(true);
     expect(s!.toasts()).toEqual(['红包已失效']);
     await s!.advance(1000);
     expect(pinCalls()).toHaveLength(1);
-    await tap(document.querySelector('.rp-opened + .rp-close, .gb-popup .rp-close'));
+    await s!.tap('.rp-opened + .rp-close, .gb-popup .rp-close');
     expect(visible('.rp-opened')).toBe(false);
   });
 
   it('closing the closed packet, even while it spins, claims nothing', async () => {
     await open({ 'pin.php': page([rec()]) }, '3');
-    await tap(byText('领取红包'));
-    await tap(document.querySelector('.rp-kai'));
-    await tap(document.querySelector('.rp-close'));
+    await s!.tap('领取红包');
+    await s!.tap('.rp-kai');
+    await s!.tap('.rp-close');
     await s!.advance(3000);
     expect(visible('.rp-closed')).toBe(false);
     expect(visible('.rp-opened')).toBe(false);
@@ -546,11 +627,22 @@ describe('paying an unpaid order again', () => {
     await open({ 'pin.php': page([record(zhifu_type)]), 'goods_list.php#zhifu_pin': { return: 1, data: 'ORDER-STRING' } }, '4');
     s!.fake.answers.installed.alipay = platform.installed ?? true;
     s!.fake.answers.pay = () => Promise.resolve(platform.paid ?? false);
-    await tap(byText('支付'));
+    await s!.tap('支付');
     expect(s!.server.calls('goods_list.php', 'zhifu_pin').map((c) => c.fields)).toEqual([
-      { act: 'zhifu_pin', goods_id: '8', address_id: '4', beizhu: '下午送', goods_attr_id: '12', zhifu_type: String(zhifu_type), id: '51', user_miyao: 'tok' },
+      {
+        act: 'zhifu_pin',
+        goods_id: '8',
+        address_id: '4',
+        beizhu: '下午送',
+        goods_attr_id: '12',
+        zhifu_type: String(zhifu_type),
+        id: '51',
+        user_miyao: 'tok',
+      },
     ]);
-    expect(s!.fake.log.payments).toEqual(platform.installed === false ? [] : [{ provider: zhifu_type === 2 ? 'alipay' : 'wxpay', orderString: 'ORDER-STRING' }]);
+    expect(s!.fake.log.payments).toEqual(
+      platform.installed === false ? [] : [{ provider: zhifu_type === 2 ? 'alipay' : 'wxpay', orderString: 'ORDER-STRING' }],
+    );
     expect(s!.fake.log.installChecks).toEqual(zhifu_type === 2 ? ['alipay'] : []);
     expect(s!.fake.log.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500 }]);
     if (delay === null) {
@@ -567,8 +659,8 @@ describe('paying an unpaid order again', () => {
   it('a double tap on 支付 asks the server once', async () => {
     const reply = held({ return: 1, data: 'X' });
     await open({ 'pin.php': page([record(2)]), 'goods_list.php#zhifu_pin': reply.answer }, '4');
-    await tap(byText('支付'));
-    await tap(byText('支付'));
+    await s!.tap('支付');
+    await s!.tap('支付');
     reply.release();
     await s!.flush();
     expect(s!.server.calls('goods_list.php', 'zhifu_pin')).toHaveLength(1);
@@ -600,17 +692,17 @@ describe('countdown, scrolling and title buttons', () => {
     const scrollTo = vi.spyOn(s!.nav, 'scrollTo');
     s!.nav.fire(s!.nav.top()!, 'pageScroll', { scrollTop: 999 });
     await s!.flush();
-    expect(screen().querySelector('.zhiding')).toBeNull();
+    expect(screen().querySelector('.back-to-top')).toBeNull();
     s!.nav.fire(s!.nav.top()!, 'pageScroll', { scrollTop: 1000 });
     await s!.flush();
-    await tap(screen().querySelector('img.zhiding'));
+    await s!.tap('img.back-to-top');
     expect(scrollTo).toHaveBeenCalledWith(0, 300);
   });
 
   it.each(['0', '1'])('title-bar button %s opens my earnings', async (index) => {
     await open({ 'pin.php': page([]) });
     expect(screen().querySelector('.title-text')!.textContent).toBe('我的拼团');
-    await tap(screen().querySelector(`.title-button[data-index="${index}"]`));
+    await s!.tap(`.title-button[data-index="${index}"]`);
     expect(s!.stack().at(-1)).toBe('pages/user/shouyi');
   });
 });
