@@ -62,7 +62,14 @@ describe('my group-buys in the browser', () => {
     expect(member.moneyFen - before).toBe(packet.jiangjinFen);
     await page.getByText('开心收下').click();
     await expect.poll(() => card(packet.id).locator('.gb-dim').innerText()).toBe('已领取');
-    await expect.poll(() => page.locator(`${screen} .badge`).innerText().catch(() => '0')).toBe(String(badge - 1));
+    await expect
+      .poll(() =>
+        page
+          .locator(`${screen} .badge`)
+          .innerText()
+          .catch(() => '0'),
+      )
+      .toBe(String(badge - 1));
 
     // cancel an unpaid order: it is gone
     const unpaid = state.records.of(UID, 'unpaid')[0];
@@ -72,7 +79,6 @@ describe('my group-buys in the browser', () => {
     await expect.poll(() => card(unpaid.id).count()).toBe(0);
     expect(state.records.get(unpaid.id)).toBeUndefined();
   });
-
 
   it('pays an unpaid Alipay order again at the sandbox cashier; the sandbox then decides the group-buy', async () => {
     const app = await startApp();
