@@ -18,6 +18,7 @@ import { lingqu } from './lingqu';
 import { lingquKa } from './lingqu_ka';
 import { login } from './login';
 import { login2 } from './login2';
+import { mima } from './mima';
 import { pin } from './pin';
 import { register } from './register';
 import { sandboxPay } from './sandbox_pay';
@@ -37,6 +38,7 @@ export const SCRIPTS = {
   'lingqu_ka.php': lingquKa,
   'login.php': login,
   'login2.php': login2,
+  'mima.php': mima,
   'pin.php': pin,
   'register.php': register,
   'sandbox_pay.php': sandboxPay,

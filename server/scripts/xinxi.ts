@@ -3,6 +3,7 @@ import { fenToYuan } from '../../src/common/money';
 import type { Member } from '../shop/members';
 import type { State } from '../shop/state';
 import { byAct, needMember, ok, type Script, type ScriptContext } from './kit';
+import { accountActs, accountInfo, payoutInfo } from './xinxi/account';
 
 /** The `user_info` record; screens read the fields they need from it. */
 export function userInfo(member: Member, state: State): Record<string, unknown> {
@@ -13,6 +14,7 @@ export function userInfo(member: Member, state: State): Record<string, unknown> 
     is_xinren: member.xinren,
     user_money: fenToYuan(member.moneyFen),
     address_id: state.addresses.defaultOf(member.uid)?.address_id ?? 0,
+    ...accountInfo(member, state),
   };
 }
 
@@ -30,5 +32,11 @@ export const xinxi: Script = {
   run: byAct({
     '': accountDetails,
     huiyuan_no_tan: membershipPromptSeen,
+    // the payout screens' details: the holder and the bank card besides
+    huoquxinxi: (ctx) => {
+      const member = needMember(ctx);
+      return ok({ user_info: { ...userInfo(member, ctx.state), ...payoutInfo(member, ctx.state) } });
+    },
+    ...accountActs,
   }),
 };

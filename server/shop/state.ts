@@ -6,6 +6,7 @@ import { seedAddresses } from '../seed/addresses';
 import { seedArticles } from '../seed/articles';
 import { seedGoods, seedListings, ZONES } from '../seed/goods';
 import { SANDBOX_UID, seedMembers } from '../seed/members';
+import { seedProfiles } from '../seed/profiles';
 import { seedRecords } from '../seed/records';
 import { Accounts } from './accounts';
 import { AddressBook } from './addresses';
@@ -14,6 +15,7 @@ import type { Goods, Listing, Zone } from './catalogue';
 import { DetailState } from './detail';
 import type { Member } from './members';
 import { PinState } from './pin';
+import { Profiles } from './profile';
 import { Records } from './records';
 
 export class State {
@@ -35,6 +37,8 @@ export class State {
   readonly articles: Article[] = seedArticles();
   /** the members' delivery addresses */
   readonly addresses = new AddressBook();
+  /** payout accounts, real-name verification, social ids and privacy */
+  readonly profiles = new Profiles(seedProfiles());
 
   constructor(now = Date.now()) {
     for (const m of seedMembers()) this.members.set(m.uid, m);
