@@ -8,6 +8,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { uploadPicture } from './pictures';
+import { registerQrRoutes } from './qrcode';
 import { SCRIPTS } from './scripts';
 import { runScript } from './scripts/kit';
 import { chimeWav } from './seed/chime';
@@ -96,6 +97,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<SandboxSer
     void reply.code(status).send({ return: 2, msg: status >= 500 ? '服务器繁忙，请稍后再试' : '请求无效' });
   });
 
+  registerQrRoutes(app);
+
   for (const method of ['GET', 'POST'] as const) {
     app.route<{ Params: { script: string } }>({
       method,
@@ -127,8 +130,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<SandboxSer
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  // the invite links lead to the sandbox's own invite page
+  state.network.siteAddress = process.env.SANDBOX_PUBLIC_URL?.trim() || url;
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     port,
     close: () => app.close(),
     state,

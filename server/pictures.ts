@@ -2,6 +2,7 @@
 // Each picture depends only on its key, so rendered buffers are cached.
 import { Resvg } from '@resvg/resvg-js';
 import { AVATAR_COUNT } from './seed/members';
+import { POSTER_COUNT } from './seed/posters';
 import type { Goods, Shape } from './shop/catalogue';
 
 const SIZE = 300;
@@ -92,6 +93,42 @@ export function avatarSvg(n: number): string {
   );
 }
 
+/** Invite poster background n (750 x 1400): a festive field, gifts and coins, and a pale band at the bottom for the member's strip. */
+export function posterSvg(n: number): string {
+  const hue = [356, 24, 196][(n - 1) % 3]!;
+  const coin = (x: number, y: number, r: number) =>
+    `<circle cx="${x}" cy="${y}" r="${r}" fill="${hsl(44, 95, 58)}"/><circle cx="${x}" cy="${y}" r="${r * 0.68}" fill="none" stroke="${hsl(40, 90, 45)}" stroke-width="${r * 0.12}"/>`;
+  const gift = (x: number, y: number, w: number, light: number) => `
+    <rect x="${x}" y="${y + w * 0.28}" width="${w}" height="${w * 0.72}" rx="${w * 0.06}" fill="${hsl(hue, 70, light)}"/>
+    <rect x="${x - w * 0.06}" y="${y + w * 0.12}" width="${w * 1.12}" height="${w * 0.22}" rx="${w * 0.05}" fill="${hsl(hue, 75, light - 12)}"/>
+    <rect x="${x + w * 0.42}" y="${y + w * 0.12}" width="${w * 0.16}" height="${w * 0.88}" fill="${hsl(44, 95, 62)}"/>
+    <ellipse cx="${x + w * 0.36}" cy="${y + w * 0.08}" rx="${w * 0.16}" ry="${w * 0.08}" fill="${hsl(44, 95, 62)}"/>
+    <ellipse cx="${x + w * 0.64}" cy="${y + w * 0.08}" rx="${w * 0.16}" ry="${w * 0.08}" fill="${hsl(44, 95, 62)}"/>`;
+  const rays = Array.from({ length: 12 }, (_, k) => {
+    const a = (k * Math.PI) / 6;
+    const x = 375 + Math.cos(a) * 900;
+    const y = 560 + Math.sin(a) * 900;
+    const b = a + Math.PI / 24;
+    return `<path d="M375 560 L${x.toFixed(0)} ${y.toFixed(0)} L${(375 + Math.cos(b) * 900).toFixed(0)} ${(560 + Math.sin(b) * 900).toFixed(0)} Z" fill="#fff" opacity="0.07"/>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1400" viewBox="0 0 750 1400">
+  <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="${hsl(hue, 78, 58)}"/><stop offset="0.7" stop-color="${hsl(hue, 72, 44)}"/><stop offset="1" stop-color="${hsl(hue, 70, 36)}"/>
+  </linearGradient></defs>
+  <rect width="750" height="1400" fill="url(#bg)"/>${rays}
+  <circle cx="375" cy="560" r="250" fill="#fff" opacity="0.14"/>
+  <circle cx="375" cy="560" r="180" fill="#fff" opacity="0.18"/>
+  <rect x="150" y="150" width="450" height="110" rx="55" fill="#fff" opacity="0.9"/>
+  <rect x="200" y="190" width="350" height="30" rx="15" fill="${hsl(hue, 70, 50)}"/>
+  ${gift(255, 420, 240, 62)}
+  ${gift(120, 700, 130, 70)}
+  ${gift(520, 680, 150, 66)}
+  ${coin(150, 420, 34)}${coin(610, 470, 42)}${coin(560, 330, 22)}${coin(210, 610, 20)}
+  <rect x="0" y="1150" width="750" height="250" fill="#fff" opacity="0.94"/>
+  <rect x="0" y="1140" width="750" height="10" fill="${hsl(44, 95, 58)}"/>
+</svg>`;
+}
+
 const cache = new Map<string, Buffer>();
 
 function render(key: string, svg: () => string): Buffer {
@@ -117,6 +154,9 @@ export function uploadPicture(goodsById: ReadonlyMap<number, Goods>, kind: strin
     const goods = goodsById.get(Math.floor(n / 10));
     const shift = (n % 10) * (kind === 'gallery' ? 47 : 101);
     return goods && n % 10 > 0 ? render(`${kind}/${n}`, () => goodsSvg(goods.look.shape, (goods.look.hue + shift) % 360)) : null;
+  }
+  if (kind === 'poster') {
+    return n >= 1 && n <= POSTER_COUNT ? render(`poster/${n}`, () => posterSvg(n)) : null;
   }
   if (kind === 'avatar') {
     return n >= 1 && n <= AVATAR_COUNT ? render(`avatar/${n}`, () => avatarSvg(n)) : null;

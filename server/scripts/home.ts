@@ -1,4 +1,5 @@
 // index.php: the home screen's data, a zone's categories, dismissing a subsidy notice.
+import { INVITE_POSTERS } from '../seed/posters';
 import { xinrenGoods } from '../shop/catalogue';
 import type { Member, NoticeZone } from '../shop/members';
 import { goodsEntry } from './entries';
@@ -55,10 +56,20 @@ function dismissNotice(ctx: ScriptContext) {
   return ok();
 }
 
+/** The invite screen: the poster backgrounds and the member printed on them. */
+function invitePosters(ctx: ScriptContext) {
+  const member = needMember(ctx);
+  return ok({
+    ad: INVITE_POSTERS.map((img) => ({ img })),
+    user: { user_name: member.nickname, headimg: member.avatar, uid: member.uid },
+  });
+}
+
 export const home: Script = {
   run: byAct({
     '': homeData,
     cat_goodsall: zoneCategories,
     xiaoshi: dismissNotice,
+    yaoqing: invitePosters,
   }),
 };

@@ -11,8 +11,10 @@ import { address } from './address';
 import { appWeixinLogin } from './app_weixin_login';
 import { article } from './article';
 import { banben } from './banben';
+import { erweima } from './erweima';
 import { goodsList } from './goods_list';
 import { home } from './home';
+import { huiyuan } from './huiyuan';
 import { jishou } from './jishou';
 import { lingqu } from './lingqu';
 import { lingquKa } from './lingqu_ka';
@@ -31,7 +33,9 @@ export const SCRIPTS = {
   'app_weixin_login.php': appWeixinLogin,
   'article.php': article,
   'banben.php': banben,
+  'erweima.php': erweima,
   'goods_list.php': goodsList,
+  'huiyuan.php': huiyuan,
   'index.php': home,
   'jishou.php': jishou,
   'lingqu.php': lingqu,

@@ -27,7 +27,7 @@ export const register: Script = {
 
     const member = accounts.addMember(state, { mobile, nickname: user_name });
     accounts.setPassword(member.uid, password, user_name);
-    if (inviter !== null) accounts.inviterOf.set(member.uid, inviter);
+    state.network.join(member.uid, inviter);
     return ok({ msg: '注册成功', user_miyao: state.issueToken(member.uid) });
   },
 };

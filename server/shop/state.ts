@@ -6,6 +6,7 @@ import { seedAddresses } from '../seed/addresses';
 import { seedArticles } from '../seed/articles';
 import { seedGoods, seedListings, ZONES } from '../seed/goods';
 import { SANDBOX_UID, seedMembers } from '../seed/members';
+import { SANDBOX_INVITER, seedNetwork } from '../seed/network';
 import { seedProfiles } from '../seed/profiles';
 import { seedRecords } from '../seed/records';
 import { Accounts } from './accounts';
@@ -14,6 +15,7 @@ import type { Article } from './articles';
 import type { Goods, Listing, Zone } from './catalogue';
 import { DetailState } from './detail';
 import type { Member } from './members';
+import { Network } from './network';
 import { PinState } from './pin';
 import { Profiles } from './profile';
 import { Records } from './records';
@@ -37,11 +39,15 @@ export class State {
   readonly articles: Article[] = seedArticles();
   /** the members' delivery addresses */
   readonly addresses = new AddressBook();
+  /** inviters, placement parents, who is effective, the social details friends see */
+  readonly network: Network;
   /** payout accounts, real-name verification, social ids and privacy */
   readonly profiles = new Profiles(seedProfiles());
 
   constructor(now = Date.now()) {
     for (const m of seedMembers()) this.members.set(m.uid, m);
+    this.network = new Network(this.accounts.inviterOf, (uid) => this.hasPaid(uid), now);
+    this.network.seed(this, seedNetwork(now), SANDBOX_INVITER);
     this.accounts.setPassword(SANDBOX_UID, SANDBOX_MEMBER_PASSWORD, SANDBOX_USER_NAME);
     this.accounts.bindWechat(SANDBOX_UID, SANDBOX_UNIONID, SANDBOX_OPENID);
     const goods = seedGoods();
@@ -63,6 +69,11 @@ export class State {
     const token = randomBytes(24).toString('base64url');
     this.sessions.set(token, uid);
     return token;
+  }
+
+  /** Whether the member has paid for a group-buy place or a consignment listing. */
+  hasPaid(uid: number): boolean {
+    return this.records.of(uid).some((r) => r.status !== 'unpaid') || this.records.purchases.some((p) => p.uid === uid);
   }
 
   goodsOf(cat_id: number): Goods[] {
