@@ -1,10 +1,16 @@
 // goods_list.php. Sections by the screens that call them; add a call to its section.
 import type { Client } from './client';
 import { addressOrNull, type DeliveryAddress } from './address';
-import { msgReply } from './shared';
-import { list, numOr, obj, text, type Infer } from './schema';
+import { goodsEntry, msgReply } from './shared';
+import { list, listOrNull, numOr, obj, text, type Infer } from './schema';
 
 const SCRIPT = 'goods_list.php';
+
+// home lists
+
+/** A page of goods; `goodsall` is null when the reply holds no list, so that the page is asked for again. */
+export const goodsPage = obj({ goodsall: listOrNull(goodsEntry, { raw: true }) });
+export type GoodsPage = Infer<typeof goodsPage>;
 
 // goods detail
 
@@ -92,6 +98,10 @@ type GroupBuyOrder = { goods_id: string; address_id: string; beizhu: string; goo
 
 export const goodsListApi = (client: Client) => ({
   // home lists
+  /** Page `p` of a category's group-buy goods. */
+  categoryGoods: (fields: { cat_id: number; p: number }) => client.post(SCRIPT, goodsPage, { act: 'cat_goods', ...fields }),
+  /** Page `p` of the consignment listings (the home screen's zone 0, the consignment market). */
+  consignments: (fields: { p: number }) => client.post(SCRIPT, goodsPage, { act: 'jimai', ...fields }),
 
   // goods detail
   /** The goods, its groups, variants and reviews; the server answers with `address_id`'s address. */

@@ -1,27 +1,36 @@
 // index.php: the home screen's data, a zone's categories, the subsidy notices.
+import { isFilled } from '@/common/reply';
 import type { Client } from './client';
 import { goodsEntry, msgReply } from './shared';
-import { listOrNull, num, obj, objOrNull, raw, text, type Infer } from './schema';
+import { listOrNull, num, numOr, obj, objOrNull, text, type Infer, type Reader } from './schema';
 
 const SCRIPT = 'index.php';
 
 /** The new-member and task block; `xinren` 0 shows the new-member goods, 1 the consignment-card task. */
 export const homeInfo = obj({
   xinren: num,
-  baifenbi: num,
+  /** the task bar's fill, in percent */
+  baifenbi: numOr(0),
   pinzhong_ci: text,
   zengka: text,
   yipinzhong: text,
 });
 export type HomeInfo = Infer<typeof homeInfo>;
 
+/** A notice amount: '', null, 0 or an absent field all read as '' (no notice). */
+const noticeAmount: Reader<string> = (value) => (isFilled(value) ? text(value) : '');
+/** Text, or null when the field is absent or null (the caller keeps what it shows). */
+const textOrNull: Reader<string | null> = (value) => (value === undefined || value === null ? null : text(value));
+
 export const homeReply = obj({
   fuli_arr: listOrNull(goodsEntry, { raw: true }),
   list: objOrNull(homeInfo),
-  /** the search field's placeholder; absent keeps the one shown */
-  lishi_ci: raw,
-  cat_id4_jine: raw,
-  cat_id5_jine: raw,
+  /** the search field's placeholder */
+  lishi_ci: textOrNull,
+  /** amounts credited in the 49.9 and 69.9 zones; either one opens the subsidy pop-up */
+  cat_id4_jine: noticeAmount,
+  cat_id5_jine: noticeAmount,
+  /** how many subsidies were claimed there; shown as sent, so 0 reads "0" */
   cat_id4_ci: text,
   cat_id5_ci: text,
 });
@@ -38,7 +47,7 @@ export type ZoneReply = Infer<typeof zoneReply>;
 
 export const indexApi = (client: Client) => ({
   home: () => client.post(SCRIPT, homeReply),
-  /** A zone's categories and its default category. */
+  /** A zone's categories and its default category; `cat_id` is the zone. */
   zone: (fields: { cat_id: number; p: number }) => client.post(SCRIPT, zoneReply, { act: 'cat_goodsall', ...fields }),
   /** The subsidy notice seen: 1 for the 49.9 zone, 2 for the 69.9 zone. */
   noticeSeen: (xiaoshi: 1 | 2) => client.post(SCRIPT, msgReply, { act: 'xiaoshi', xiaoshi }),

@@ -59,7 +59,6 @@ const mount = async (extra?: Replies) => {
   return s;
 };
 afterEach(() => {
-  s?.wrapper.unmount();
   vi.restoreAllMocks();
 });
 
@@ -468,16 +467,16 @@ describe('home screen: scrolling and the home tab', () => {
     await mount();
     await scroll(y);
     expect(!!s.top().querySelector('.zone-bar.pinned')).toBe(pinned);
-    expect(!!s.top().querySelector('.home-top')).toBe(top);
+    expect(!!s.top().querySelector('.back-to-top')).toBe(top);
     await scroll(0);
-    expect(s.top().querySelector('.zone-bar.pinned, .home-top')).toBeNull();
+    expect(s.top().querySelector('.zone-bar.pinned, .back-to-top')).toBeNull();
   });
 
   it('the back-to-top button scrolls to the top over 100 ms', async () => {
     await mount();
     const scrollTo = vi.spyOn(s.nav, 'scrollTo');
     await scroll(1500);
-    await tap(s.top().querySelector('.home-top')!);
+    await tap(s.top().querySelector('.back-to-top')!);
     expect(scrollTo.mock.calls).toEqual([[0, 100]]);
   });
 
@@ -547,5 +546,124 @@ describe('home screen: bad replies leave it as it was', () => {
   it('entries that are not records are skipped, the rest shown', async () => {
     await mount({ 'goods_list.php#cat_goods': { return: 1, goodsall: [null, 5, 'x', goodsPage('5', '1')[0]] } });
     expect(cardNames()).toEqual(['商品5-1-0']);
+  });
+});
+
+describe('home screen: one page at a time', () => {
+  /** Holds the reply to page `p` of `act` until the returned release; every other page answers at once. */
+  const holdPage = (
+    act: 'cat_goods' | 'jimai',
+    p: string,
+    reply: (f: Record<string, string>) => Answer = (f) => ({
+      return: 1,
+      goodsall: act === 'jimai' ? listingPage(f.p) : goodsPage(f.cat_id, f.p),
+    }),
+  ) => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    s.server.script({
+      [`goods_list.php#${act}`]: async (f) => {
+        if (f.p === p) await gate;
+        return reply(f);
+      },
+    });
+    return async () => {
+      open();
+      await s.flush();
+    };
+  };
+  const pagesAsked = (act: string) => fields('goods_list.php', act).map((f) => f.p);
+  const names = (...pages: { goods_name: string }[][]) => pages.flat().map((g) => g.goods_name);
+
+  it.each([
+    {
+      list: 'category goods',
+      act: 'cat_goods' as const,
+      zone: '羊毛专区',
+      first: ['1'],
+      shown: names(goodsPage('5', '1'), goodsPage('5', '2')),
+    },
+    { list: 'consignment goods', act: 'jimai' as const, zone: '寄卖专区', first: ['1'], shown: names(listingPage('1'), listingPage('2')) },
+  ])(
+    'two reach-bottoms while page 2 of the $list loads ask for it once, and each goods shows once',
+    async ({ act, zone, first, shown }) => {
+      await mount();
+      await tap(byText('.zone-tab', zone));
+      expect(pagesAsked(act).slice(-1)).toEqual(first);
+      const before = pagesAsked(act).length;
+      const release = holdPage(act, '2');
+      await fire('reachBottom');
+      await fire('reachBottom');
+      expect(pagesAsked(act).slice(before)).toEqual(['2']);
+      await release();
+      expect(cardNames()).toEqual(shown);
+      await fire('reachBottom');
+      expect(pagesAsked(act).slice(before)).toEqual(['2', '3']);
+    },
+  );
+
+  it('a page that came back empty ends the list until it starts over', async () => {
+    await mount({ 'goods_list.php#cat_goods': (f) => ({ return: 1, goodsall: f.p === '2' ? [] : goodsPage(f.cat_id, f.p) }) });
+    await fire('reachBottom');
+    await fire('reachBottom');
+    expect(pagesAsked('cat_goods')).toEqual(['1', '2']);
+    expect(cardNames()).toEqual(names(goodsPage('5', '1')));
+    // a category tap starts it over
+    await tap(all('.category-chip')[0]);
+    await fire('reachBottom');
+    expect(
+      fields('goods_list.php', 'cat_goods')
+        .slice(-2)
+        .map((f) => [f.cat_id, f.p]),
+    ).toEqual([
+      ['4', '1'],
+      ['4', '2'],
+    ]);
+  });
+
+  it.each([
+    { when: 'after the new page 1 has come', zoneFirst: true },
+    { when: 'before the zone has answered', zoneFirst: false },
+  ])('a pull-down while page 2 loads drops its late reply ($when)', async ({ zoneFirst }) => {
+    await mount();
+    const release = holdPage('cat_goods', '2');
+    await fire('reachBottom');
+    let openZone!: () => void;
+    const zoneGate = new Promise<void>((r) => (openZone = r));
+    const zoneReply = shop()['index.php#cat_goodsall'];
+    s.server.script({
+      'index.php#cat_goodsall': async () => {
+        await zoneGate;
+        return zoneReply;
+      },
+    });
+    s.nav.startPullDownRefresh(s.nav.top()!);
+    await s.flush();
+    if (zoneFirst) {
+      openZone();
+      await s.flush();
+    }
+    await release();
+    openZone();
+    await s.flush();
+    expect(cardNames()).toEqual(names(goodsPage('5', '1')));
+    await fire('reachBottom');
+    expect(pagesAsked('cat_goods').slice(-1)).toEqual(['2']);
+    expect(fields('goods_list.php', 'cat_goods').at(-1)).toMatchObject({ cat_id: '5' });
+  });
+
+  it('the empty state waits for page 1 to answer', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    await mount({
+      'goods_list.php#cat_goods': async () => {
+        await gate;
+        return { return: 1, goodsall: [] };
+      },
+    });
+    expect(s.top().querySelector('.home-empty')).toBeNull();
+    open();
+    await s.flush();
+    expect(s.top().querySelector('.home-empty')!.textContent).toContain('敬请期待~');
   });
 });
