@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { registerKefuRoutes } from './kefu';
 import { uploadPicture } from './pictures';
 import { registerQrRoutes } from './qrcode';
 import { SCRIPTS } from './scripts';
@@ -98,6 +99,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<SandboxSer
   });
 
   registerQrRoutes(app);
+
+  registerKefuRoutes(app);
 
   for (const method of ['GET', 'POST'] as const) {
     app.route<{ Params: { script: string } }>({

@@ -24,6 +24,7 @@ import { mima } from './mima';
 import { pin } from './pin';
 import { register } from './register';
 import { sandboxPay } from './sandbox_pay';
+import { sousuo } from './sousuo';
 import { wangji } from './wangji';
 import { xinxi } from './xinxi';
 import { yanzhengMobile } from './yanzheng_mobile';
@@ -46,6 +47,7 @@ export const SCRIPTS = {
   'pin.php': pin,
   'register.php': register,
   'sandbox_pay.php': sandboxPay,
+  'sousuo.php': sousuo,
   'wangji.php': wangji,
   'xinxi.php': xinxi,
   'yanzheng_mobile.php': yanzhengMobile,

@@ -100,6 +100,17 @@ export function xinrenGoods(goods: ReadonlyMap<number, Goods>): Goods[] {
   return [...goods.values()].filter((g) => g.is_xinren === 1);
 }
 
+/** The group size most of `goods` have: what a zone's cards give as its "N人拼团". */
+export function groupSizeOf(goods: readonly Goods[]): number {
+  const counts = new Map<number, number>();
+  for (const g of goods) counts.set(g.tuan, (counts.get(g.tuan) ?? 0) + 1);
+  let best = 0;
+  let most = 0;
+  // the smaller size wins a tie, so that the answer does not depend on the goods' order
+  for (const [size, n] of counts) if (n > most || (n === most && size < best)) [best, most] = [size, n];
+  return best;
+}
+
 /** A won goods joins the market at `priceFen`, ahead of every listing there. */
 export function addListing(listings: Listing[], g: Goods, priceFen: number): Listing {
   const listing: Listing = {

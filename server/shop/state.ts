@@ -19,6 +19,7 @@ import { Network } from './network';
 import { PinState } from './pin';
 import { Profiles } from './profile';
 import { Records } from './records';
+import { SearchHistory } from './search';
 
 export class State {
   readonly members = new Map<number, Member>();
@@ -43,6 +44,8 @@ export class State {
   readonly network: Network;
   /** payout accounts, real-name verification, social ids and privacy */
   readonly profiles = new Profiles(seedProfiles());
+  /** each member's searches */
+  readonly search = new SearchHistory();
 
   constructor(now = Date.now()) {
     for (const m of seedMembers()) this.members.set(m.uid, m);

@@ -3,11 +3,12 @@ import { byAct, type Script } from '../kit';
 import { cancelUnpaid, directOrder, orderData, payPlace, pickUpOrderData, recordUnpaid } from './checkout';
 import { buyListing, consignmentGoods, listingDetail, listingOrderData } from './consignment';
 import { goodsDetail } from './detail';
-import { categoryGoods } from './lists';
+import { categoryGoods, categoryTree } from './lists';
 
 export const goodsList: Script = {
   run: byAct({
     cat_goods: categoryGoods,
+    cat_list: categoryTree,
     jimai: consignmentGoods,
     goods: goodsDetail,
     flow: orderData,
