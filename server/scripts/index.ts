@@ -11,6 +11,7 @@ import { address } from './address';
 import { appWeixinLogin } from './app_weixin_login';
 import { article } from './article';
 import { banben } from './banben';
+import { chongzhi } from './chongzhi';
 import { erweima } from './erweima';
 import { goodsList } from './goods_list';
 import { home } from './home';
@@ -24,6 +25,9 @@ import { mima } from './mima';
 import { pin } from './pin';
 import { register } from './register';
 import { sandboxPay } from './sandbox_pay';
+import { tixian } from './tixian';
+import { userMoney } from './user_money';
+import { vip } from './vip';
 import { sousuo } from './sousuo';
 import { wangji } from './wangji';
 import { xinxi } from './xinxi';
@@ -34,6 +38,7 @@ export const SCRIPTS = {
   'app_weixin_login.php': appWeixinLogin,
   'article.php': article,
   'banben.php': banben,
+  'chongzhi.php': chongzhi,
   'erweima.php': erweima,
   'goods_list.php': goodsList,
   'huiyuan.php': huiyuan,
@@ -47,6 +52,9 @@ export const SCRIPTS = {
   'pin.php': pin,
   'register.php': register,
   'sandbox_pay.php': sandboxPay,
+  'tixian.php': tixian,
+  'user_money.php': userMoney,
+  'vip.php': vip,
   'sousuo.php': sousuo,
   'wangji.php': wangji,
   'xinxi.php': xinxi,

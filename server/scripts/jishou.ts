@@ -2,6 +2,7 @@
 import { fenToYuan, typedYuanToFen } from '../../src/common/money';
 import { addListing, kindOf } from '../shop/catalogue';
 import type { Member } from '../shop/members';
+import { DESCRIPTIONS } from '../shop/wallet';
 import { byAct, needMember, ok, refuse, type Script, type ScriptContext } from './kit';
 
 /** Ships a won record (`id`) to the member's address `address_id`, or to their default without one. */
@@ -75,7 +76,7 @@ function refund(ctx: ScriptContext) {
   if (!record || record.status !== 'running') return refuse('该拼团不能退款');
   if (kindOf(state.goods.get(record.goods_id)) === 1) return refuse('限时团不支持退款');
   state.records.remove(record.id);
-  member.moneyFen += record.priceFen;
+  state.wallet.ledger.credit(member, record.priceFen, { kind: 'refund', change_desc: DESCRIPTIONS.refund });
   return ok({ msg: `退款成功，${fenToYuan(record.priceFen)}元已退回余额` });
 }
 

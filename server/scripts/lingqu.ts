@@ -1,5 +1,6 @@
 // lingqu.php: a lost group-buy's red packet, credited to the balance.
 import { fenToYuan } from '../../src/common/money';
+import { DESCRIPTIONS } from '../shop/wallet';
 import { needMember, ok, refuse, type Script, type ScriptContext } from './kit';
 
 function claimRedPacket(ctx: ScriptContext) {
@@ -9,7 +10,7 @@ function claimRedPacket(ctx: ScriptContext) {
   if (record.lingqu === 1) return refuse('红包已领取');
   if (record.lingqu === 2) return refuse('红包已失效');
   record.lingqu = 1;
-  member.moneyFen += record.jiangjinFen;
+  ctx.state.wallet.ledger.credit(member, record.jiangjinFen, { kind: 'redpacket', change_desc: DESCRIPTIONS.redpacket });
   return ok({ msg: `领取成功，${fenToYuan(record.jiangjinFen)}元已存入余额` });
 }
 

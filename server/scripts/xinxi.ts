@@ -4,6 +4,7 @@ import type { Member } from '../shop/members';
 import type { State } from '../shop/state';
 import { byAct, needMember, ok, type Script, type ScriptContext } from './kit';
 import { accountActs, accountInfo, payoutInfo } from './xinxi/account';
+import { walletDetails } from './xinxi/wallet';
 
 /** The `user_info` record; screens read the fields they need from it. */
 export function userInfo(member: Member, state: State): Record<string, unknown> {
@@ -32,6 +33,7 @@ export const xinxi: Script = {
   run: byAct({
     '': accountDetails,
     huiyuan_no_tan: membershipPromptSeen,
+    bank_zhifubao_xinxi: walletDetails,
     // the payout screens' details: the holder and the bank card besides
     huoquxinxi: (ctx) => {
       const member = needMember(ctx);

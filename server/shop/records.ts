@@ -4,6 +4,7 @@
 import type { Listing } from './catalogue';
 import type { Member } from './members';
 import { ProviderOrders, type Provider } from './payments';
+import { DESCRIPTIONS, Ledger } from './wallet';
 
 /** running "拼团中", won "已拼中", lost "未拼中", unpaid "待支付" */
 export type RecordStatus = 'running' | 'won' | 'lost' | 'unpaid';
@@ -63,6 +64,9 @@ export class Records {
   private nextId = 1;
   private nextSn = 1;
 
+  /** balance payments are movements of the wallet's ledger */
+  constructor(private readonly ledger: Ledger = new Ledger()) {}
+
   private orderSn(now: number): string {
     const day = new Date(now).toISOString().slice(0, 10).replace(/-/g, '');
     return `${day}${String(this.nextSn++).padStart(6, '0')}`;
@@ -109,23 +113,19 @@ export class Records {
 
   /** Pays a place from the balance: exactly the price, or nothing when it does not cover it. */
   payFromBalance(member: Member, record: NewRecord, unpaidId: number | null = null): GroupBuyRecord | null {
-    if (member.moneyFen < record.priceFen) return null;
-    member.moneyFen -= record.priceFen;
+    if (!this.ledger.debit(member, record.priceFen, { kind: 'payment', change_desc: DESCRIPTIONS.groupBuy })) return null;
     return this.settlePlace(record, unpaidId, 3);
   }
 
   /** Buys a consignment listing from the balance. */
   buyFromBalance(member: Member, listing: Listing, address_id: string, beizhu: string): Purchase | null {
-    if (member.moneyFen < listing.shopFen) return null;
-    member.moneyFen -= listing.shopFen;
+    if (!this.ledger.debit(member, listing.shopFen, { kind: 'payment', change_desc: DESCRIPTIONS.listing })) return null;
     return this.addPurchase(member.uid, listing, address_id, beizhu, 3);
   }
 
   /** An order that bills nothing itself (the direct checkout): the balance pays the goods' price. */
   chargeBalance(member: Member, fen: number): boolean {
-    if (member.moneyFen < fen) return false;
-    member.moneyFen -= fen;
-    return true;
+    return this.ledger.debit(member, fen, { kind: 'payment', change_desc: DESCRIPTIONS.direct }) !== null;
   }
 
   private addPurchase(uid: number, listing: Listing, address_id: string, beizhu: string, zhifu_type: ZhifuType | null): Purchase {

@@ -9,6 +9,8 @@ import { SANDBOX_UID, seedMembers } from '../seed/members';
 import { SANDBOX_INVITER, seedNetwork } from '../seed/network';
 import { seedProfiles } from '../seed/profiles';
 import { seedRecords } from '../seed/records';
+import { SEED_MEMBERSHIP_DAYS } from '../seed/vip';
+import { SEED_MOVEMENTS } from '../seed/wallet';
 import { Accounts } from './accounts';
 import { AddressBook } from './addresses';
 import type { Article } from './articles';
@@ -20,6 +22,8 @@ import { PinState } from './pin';
 import { Profiles } from './profile';
 import { Records } from './records';
 import { SearchHistory } from './search';
+import { Memberships } from './vip';
+import { seedHistory, Wallet } from './wallet';
 
 export class State {
   readonly members = new Map<number, Member>();
@@ -30,8 +34,12 @@ export class State {
   readonly listings: Listing[];
   /** gallery, variants, open groups and reviews of the goods detail; prompts seen */
   readonly detail = new DetailState();
+  /** the ledger of every balance change; recharge and membership orders */
+  readonly wallet = new Wallet();
   /** group-buy records, sandbox payments and consignment purchases */
-  readonly records = new Records();
+  readonly records = new Records(this.wallet.ledger);
+  /** VIP memberships and the one-day trials taken */
+  readonly vip = new Memberships();
   /** how my group-buys decide the group-buys joined while the sandbox runs */
   readonly pin = new PinState();
   /** sign-in: passwords (hashed), WeChat identities, SMS codes sent, inviters */
@@ -57,6 +65,8 @@ export class State {
     for (const g of goods) this.goods.set(g.goods_id, g);
     this.listings = seedListings(goods);
     for (const record of seedRecords(SANDBOX_UID, goods, now)) this.records.createRecord(record);
+    seedHistory(this.wallet.ledger, this.members.get(SANDBOX_UID)!, this.records.of(SANDBOX_UID), SEED_MOVEMENTS, now);
+    this.vip.seed(SANDBOX_UID, now + SEED_MEMBERSHIP_DAYS * 24 * 60 * 60 * 1000, true);
     for (const address of seedAddresses()) this.addresses.save(SANDBOX_UID, address);
     // the seeded group-buys were joined before the start and keep running
     this.pin.startedAt = now;
