@@ -2,7 +2,7 @@
 import type { Client } from './client';
 import { addressOrNull, type DeliveryAddress } from './address';
 import { goodsEntry, msgReply } from './shared';
-import { list, listOrNull, numOr, obj, text, type Infer } from './schema';
+import { list, listOrNull, num, numOr, obj, text, textOrNull, type Infer } from './schema';
 
 const SCRIPT = 'goods_list.php';
 
@@ -11,6 +11,41 @@ const SCRIPT = 'goods_list.php';
 /** A page of goods; `goodsall` is null when the reply holds no list, so that the page is asked for again. */
 export const goodsPage = obj({ goodsall: listOrNull(goodsEntry, { raw: true }) });
 export type GoodsPage = Infer<typeof goodsPage>;
+
+// catalogue
+
+/** A goods entry of the zone screens and the category lists, with its two tags (1 = set). */
+export const catalogueGoods = obj({
+  goods_id: text,
+  goods_thumb: text,
+  goods_name: text,
+  shop_price: text,
+  market_price: text,
+  /** a new product */
+  is_new: num,
+  /** well reviewed */
+  is_best: num,
+});
+export type CatalogueGoods = Infer<typeof catalogueGoods>;
+
+/** A zone's category with its first goods. */
+export const zoneCategory = obj({ cat_name: text, list: list(catalogueGoods, { raw: true }) });
+export type ZoneCategory = Infer<typeof zoneCategory>;
+
+/** A page of a category's (or a zone's) goods; a zone also sends its name, group size and categories. */
+export const catGoodsReply = obj({
+  goodsall: listOrNull(catalogueGoods, { raw: true }),
+  type_name: textOrNull,
+  /** how many people make a group in this zone */
+  pintuan_num: textOrNull,
+  cat_all: listOrNull(zoneCategory, { raw: true }),
+});
+export type CatGoodsReply = Infer<typeof catGoodsReply>;
+
+/** A category of the tree with its first goods. */
+export const treeCategory = obj({ cat_name: text, goods_list: list(catalogueGoods, { raw: true }) });
+export type TreeCategory = Infer<typeof treeCategory>;
+export const catListReply = obj({ cat_list: listOrNull(treeCategory, { raw: true }) });
 
 // goods detail
 
@@ -102,6 +137,12 @@ export const goodsListApi = (client: Client) => ({
   categoryGoods: (fields: { cat_id: number; p: number }) => client.post(SCRIPT, goodsPage, { act: 'cat_goods', ...fields }),
   /** Page `p` of the consignment listings (the home screen's zone 0, the consignment market). */
   consignments: (fields: { p: number }) => client.post(SCRIPT, goodsPage, { act: 'jimai', ...fields }),
+
+  // catalogue
+  /** Page `p` of a category's goods, or of a zone's with its fields; an empty `cat_id` lists the new-member offers. */
+  catGoods: (fields: { cat_id: string; p: number }) => client.post(SCRIPT, catGoodsReply, { act: 'cat_goods', ...fields }),
+  /** Every category with its first goods. */
+  catList: () => client.post(SCRIPT, catListReply, { act: 'cat_list' }),
 
   // goods detail
   /** The goods, its groups, variants and reviews; the server answers with `address_id`'s address. */

@@ -11,6 +11,9 @@ export type ShapeOf<S extends Shape> = { [K in keyof S]: Infer<S[K]> };
 /** Text for display: numbers become their digits, anything else ''. */
 export const text: Reader<string> = asText;
 
+/** Text from a text or a number; null for anything else, so that a caller can keep what it shows. */
+export const textOrNull: Reader<string | null> = (value) => (typeof value === 'string' || typeof value === 'number' ? asText(value) : null);
+
 /** A number from a number or a numeric text; NaN when there is none. */
 export const num: Reader<number> = asNumber;
 

@@ -146,6 +146,14 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   'pages/mall/add_address1': () => import('../pages/mall/add_address1.vue'),
   'pages/mall/add_2fuzhi': () => import('../pages/mall/add_2fuzhi.vue'),
   'pages/mall/add_xq': () => import('../pages/mall/add_xq.vue'),
+  'pages/index/guizhe': () => import('../pages/index/guizhe.vue'),
+  'pages/kefu/kefu': () => import('../pages/kefu/kefu.vue'),
+  'pages/shopcar/shopcar': () => import('../pages/shopcar/shopcar.vue'),
+  'pages/index/shi': () => import('../pages/index/shi.vue'),
+  'pages/fenlei/shi': () => import('../pages/fenlei/shi.vue'),
+  'pages/fenlei/fenlei': () => import('../pages/fenlei/fenlei.vue'),
+  'pages/index/sousuo': () => import('../pages/index/sousuo.vue'),
+  'pages/index/list': () => import('../pages/index/list.vue'),
 };
 
 export const routes: RouteEntry<Route>[] = rows.map(({ route, title, options }) => {
