@@ -1,4 +1,5 @@
 import type { DownloadResult, HttpRequest, HttpResponse, ImagePreview, ModalOptions, PayProvider, Platform, ShareOutcome, ToastOptions } from '../src/platform/types';
+import type { WechatScene } from '../src/platform/types';
 import type { WechatUser } from '../src/platform/types';
 
 export type ModalAnswer = { confirm: boolean } | 'unavailable';
@@ -24,6 +25,10 @@ export function createFakePlatform(options: { platformName?: string; versionName
     savedFiles: [] as { picture: string; name: string }[],
     album: [] as string[],
     mediaDownloads: [] as string[],
+    /** canvases exported as PNG files: the name and the canvas's pixel size at the time */
+    exports: [] as { name: string; width: number; height: number }[],
+    /** pictures shared to WeChat */
+    pictureShares: [] as { file: string; scene: WechatScene }[],
     /** WeChat calls in order: providers, installed, login, userInfo */
     wechat: [] as string[],
   };
@@ -42,6 +47,9 @@ export function createFakePlatform(options: { platformName?: string; versionName
     saveFile: (_picture: string, name: string): Promise<string> => Promise.resolve(`file:///documents/${name}`),
     album: (_file: string): Promise<void> => Promise.resolve(),
     mediaDownload: (url: string): Promise<DownloadResult> => Promise.resolve({ status: 200, file: `/tmp/${url.split('/').pop()}` }),
+    /** the exported file of the nth export (from 1) */
+    exportPng: (name: string, n: number): Promise<string> => Promise.resolve(`file:///cache/${n}/${name}`),
+    sharePicture: (_file: string, _scene: WechatScene): Promise<void> => Promise.resolve(),
     wechat: {
       providers: ['weixin'] as string[],
       installed: true,
@@ -136,6 +144,10 @@ export function createFakePlatform(options: { platformName?: string; versionName
         log.mediaDownloads.push(url);
         return answers.mediaDownload(url);
       },
+      exportPng: (canvas, name) => {
+        log.exports.push({ name, width: canvas.width, height: canvas.height });
+        return answers.exportPng(name, log.exports.length);
+      },
     },
     wechat: {
       loginProviders: async () => {
@@ -153,6 +165,10 @@ export function createFakePlatform(options: { platformName?: string; versionName
       userInfo: () => {
         log.wechat.push('userInfo');
         return answers.wechat.user();
+      },
+      sharePicture: (file, scene) => {
+        log.pictureShares.push({ file, scene });
+        return answers.sharePicture(file, scene);
       },
     },
   };

@@ -127,6 +127,15 @@ export type { DeliveryAddress };
 export const payReply = obj({ msg: text, data: text });
 export type PayReply = Infer<typeof payReply>;
 
+// share poster
+
+/** What the goods share poster prints of the goods: its first gallery picture, name and prices. */
+export const posterGoodsReply = obj({
+  goods_info: obj({ goods_name: text, shop_price: text, market_price: text }),
+  goods_gallery: list(galleryPicture),
+});
+export type PosterGoodsReply = Infer<typeof posterGoodsReply>;
+
 /** The means of payment sent with a pay call: 1 WeChat Pay, 2 Alipay, 3 balance. */
 export type ZhifuType = 1 | 2 | 3;
 type GroupBuyOrder = { goods_id: string; address_id: string; beizhu: string; goods_attr_id: string };
@@ -163,6 +172,9 @@ export const goodsListApi = (client: Client) => ({
   payConsignment: (fields: { id: string; address_id: string; beizhu: string; zhifu_type?: ZhifuType }) => client.post(SCRIPT, payReply, { act: 'zhifu', ...fields }),
   /** The direct checkout's order: no means of payment, the server settles it. */
   orderDirect: (fields: { goods_id: string; address_id: string }) => client.post(SCRIPT, payReply, { act: 'zhifu', ...fields }),
+
+  // share poster
+  posterGoods: (goods_id: string) => client.post(SCRIPT, posterGoodsReply, { act: 'goods', goods_id }),
 
   // my group-buys
   /** Cancels an unpaid group-buy order of "待支付". */

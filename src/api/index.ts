@@ -45,10 +45,26 @@ export const zoneReply = obj({
 });
 export type ZoneReply = Infer<typeof zoneReply>;
 
+// invite
+
+/** A poster background of the invite screen: a server-relative picture path. */
+export const inviteBackground = obj({ img: text });
+export type InviteBackground = Infer<typeof inviteBackground>;
+/** The member printed on the posters; `uid` is the invite code. */
+export const inviteUser = obj({ user_name: text, headimg: text, uid: text });
+export type InviteUser = Infer<typeof inviteUser>;
+/** A reply without the list or the member keeps what is shown. */
+export const inviteReply = obj({ ad: listOrNull(inviteBackground), user: objOrNull(inviteUser) });
+export type InviteReply = Infer<typeof inviteReply>;
+
 export const indexApi = (client: Client) => ({
   home: () => client.post(SCRIPT, homeReply),
   /** A zone's categories and its default category; `cat_id` is the zone. */
   zone: (fields: { cat_id: number; p: number }) => client.post(SCRIPT, zoneReply, { act: 'cat_goodsall', ...fields }),
   /** The subsidy notice seen: 1 for the 49.9 zone, 2 for the 69.9 zone. */
   noticeSeen: (xiaoshi: 1 | 2) => client.post(SCRIPT, msgReply, { act: 'xiaoshi', xiaoshi }),
+
+  // invite
+  /** The invite posters' backgrounds and the member printed on them. */
+  invite: () => client.post(SCRIPT, inviteReply, { act: 'yaoqing' }),
 });

@@ -130,6 +130,7 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   'pages/news/newlist': () => import('../pages/news/newlist.vue'),
   'pages/news/news_xq': () => import('../pages/news/news_xq.vue'),
   'pages/user/pintuan': () => import('../pages/user/pintuan.vue'),
+  'pages/user/yqhy': () => import('../pages/user/yqhy.vue'),
   'pages/mall/pin_ddxq': () => import('../pages/mall/pin_ddxq.vue'),
   'pages/mall/ji_ddxq': () => import('../pages/mall/ji_ddxq.vue'),
   'pages/mall/ddxq': () => import('../pages/mall/ddxq.vue'),

@@ -83,7 +83,15 @@ export interface Media {
   saveToAlbum(file: string): Promise<void>;
   /** Downloads an address to a temporary file; rejects when no answer arrives. */
   download(url: string, timeoutMs: number): Promise<DownloadResult>;
+  /**
+   * Exports what a canvas shows as the PNG file `name` (in a browser, a picture that saving
+   * downloads under that name; on a phone, a file in the cache folder); gives its address.
+   */
+  exportPng(canvas: HTMLCanvasElement, name: string): Promise<string>;
 }
+
+/** Where a WeChat share goes: a chat, or the Moments timeline. */
+export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline';
 
 /** The WeChat identity after a WeChat sign-in. */
 export interface WechatUser {
@@ -102,6 +110,8 @@ export interface Wechat {
   login(): Promise<void>;
   /** Rejects when there is no signed-in WeChat identity. */
   userInfo(): Promise<WechatUser>;
+  /** Shares a picture file as an image message; resolves once it is handed over (the outcome is not told). */
+  sharePicture(file: string, scene: WechatScene): Promise<void>;
 }
 
 /** "alipay" or "wxpay". */

@@ -110,9 +110,9 @@ export function createFunc(deps: FuncDeps) {
   let overlayHolds = 0;
 
   /** Shows the loading overlay for a flow of its own; no request's completion hides it until released. */
-  function holdLoading(title: string): () => void {
+  function holdLoading(title: string, mask = true): () => void {
     overlayHolds++;
-    loading(title, true);
+    loading(title, mask);
     let released = false;
     return () => {
       if (released) return;

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DownloadResult, Media } from '../types';
-import { drawScreen, playSound } from '../web/media';
+import { drawScreen, playSound, pngName } from '../web/media';
 
 // The app runs in a web view: sounds play and screens are drawn as in a browser. Files go
 // through the official Filesystem plugin. No official plugin writes to the photo album, so
@@ -24,5 +24,10 @@ export const nativeMedia: Media = {
     const name = url.split('/').pop()?.split('?')[0] || 'download';
     const result = await Filesystem.downloadFile({ url, path: `download/${name}`, directory: Directory.Cache });
     return { status: 200, file: result.path ?? '' };
+  },
+  async exportPng(canvas, name) {
+    const data = canvas.toDataURL('image/png').replace(/^data:[^,]*,/, '');
+    const { uri } = await Filesystem.writeFile({ path: `posters/${pngName(name)}`, data, directory: Directory.Cache, recursive: true });
+    return uri;
   },
 };

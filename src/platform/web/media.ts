@@ -136,9 +136,17 @@ export async function downloadAsFile(file: string, name?: string): Promise<void>
   link.remove();
 }
 
+/** An exported picture's file name: letters, digits, "_", "-" and "." only, ending in ".png". */
+export function pngName(name: string): string {
+  const base = (name.split('/').pop() ?? '').replace(/[^\w.-]+/g, '_').replace(/^\.+/, '').replace(/\.png$/i, '');
+  return `${base || 'poster'}.png`;
+}
+
 export function createWebMedia(): Media {
   // a browser keeps no files: a "file" is the picture's address, remembered with its name
   const names = new Map<string, string>();
+  // the last export under each name: a newer one replaces it
+  const exported = new Map<string, string>();
 
   return {
     playSound,
@@ -154,6 +162,20 @@ export function createWebMedia(): Media {
       const file = URL.createObjectURL(await response.blob());
       names.set(file, url.split('/').pop()?.split('?')[0] || 'picture.jpg');
       return { status: 200, file };
+    },
+    async exportPng(canvas, name) {
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+      if (!blob) throw new Error('the canvas cannot be exported');
+      const png = pngName(name);
+      const file = URL.createObjectURL(blob);
+      const previous = exported.get(png);
+      if (previous) {
+        URL.revokeObjectURL(previous);
+        names.delete(previous);
+      }
+      exported.set(png, file);
+      names.set(file, png);
+      return file;
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Messages, Wechat, WechatUser } from '../types';
 import { makeSettings } from '../../app/settings';
+import { shareInSandbox } from './wechatShare';
 
 // A browser has no WeChat. It signs in with the sandbox identity from the settings instead,
 // after a dialog that says so, so that the WeChat path can be walked through in a browser.
@@ -27,5 +28,6 @@ export function createWebWechat(
       if (!signedIn) throw new Error('not signed in with WeChat');
       return { ...identity };
     },
+    sharePicture: shareInSandbox,
   };
 }
