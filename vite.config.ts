@@ -12,7 +12,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
   // `npm run dev`: the app on Vite, the shop calls on the sandbox server
-  server: { proxy: { '/mobile': sandbox, '/uploads': sandbox } },
+  server: { proxy: { '/mobile': sandbox, '/uploads': sandbox, '/oss': sandbox } },
   test: {
     projects: [
       {

@@ -11,6 +11,7 @@ import { registerKefuRoutes } from './kefu';
 import { uploadPicture } from './pictures';
 import { registerQrRoutes } from './qrcode';
 import { SCRIPTS } from './scripts';
+import { registerStorage } from './storage';
 import { runScript } from './scripts/kit';
 import { chimeWav } from './seed/chime';
 import { createState, type State } from './shop/state';
@@ -119,6 +120,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<SandboxSer
     if (!png) return reply.callNotFound();
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
+
+  registerStorage(app, state.storage);
 
   app.get(CHIME_ROUTE, async (_req, reply) => reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(chimeWav()));
 

@@ -1,6 +1,6 @@
 import type { DownloadResult, HttpRequest, HttpResponse, ImagePreview, ModalOptions, PayProvider, Platform, ShareOutcome, ToastOptions } from '../src/platform/types';
 import type { WechatScene } from '../src/platform/types';
-import type { WechatUser } from '../src/platform/types';
+import type { PickedFile, PushNotification, UploadRequest, WechatUser } from '../src/platform/types';
 
 export type ModalAnswer = { confirm: boolean } | 'unavailable';
 
@@ -31,7 +31,13 @@ export function createFakePlatform(options: { platformName?: string; versionName
     pictureShares: [] as { file: string; scene: WechatScene }[],
     /** WeChat calls in order: providers, installed, login, userInfo */
     wechat: [] as string[],
+    /** pickers opened, in order */
+    picks: [] as ('image' | 'video')[],
+    uploads: [] as UploadRequest[],
+    clipboard: [] as string[],
+    aliases: [] as string[],
   };
+  const pushListeners: ((notification: PushNotification) => void)[] = [];
   const answers = {
     modal: [] as ModalAnswer[],
     download: (url: string): Promise<DownloadResult> => Promise.resolve({ status: 200, file: `/tmp/${url.split('/').pop()}` }),
@@ -57,6 +63,15 @@ export function createFakePlatform(options: { platformName?: string; versionName
       user: (): Promise<WechatUser> =>
         Promise.resolve({ openId: 'open-1', unionId: 'union-1', nickName: '微信昵称', avatarUrl: 'https://wx.test/a.png' }),
     },
+    /** what the member picks; reject for a cancelled picker */
+    pickImage: (): Promise<PickedFile> => Promise.resolve({ path: '/album/a.png', blob: new Blob(['png'], { type: 'image/png' }) }),
+    pickVideo: (): Promise<PickedFile> => Promise.resolve({ path: '/album/v.mp4', blob: new Blob(['mp4'], { type: 'video/mp4' }) }),
+    /** the storage service: report progress through request.onProgress, then answer (or reject with the platform's text) */
+    upload: (request: UploadRequest): Promise<HttpResponse> => {
+      request.onProgress?.(100);
+      return Promise.resolve({ status: 200, text: '' });
+    },
+    clipboard: (_text: string): Promise<void> => Promise.resolve(),
   };
   let loadingNow: { title: string; mask: boolean } | null = null;
 
@@ -75,6 +90,10 @@ export function createFakePlatform(options: { platformName?: string; versionName
       download: (url) => {
         log.downloads.push(url);
         return answers.download(url);
+      },
+      upload: (request) => {
+        log.uploads.push(request);
+        return answers.upload(request);
       },
     },
     messages: {
@@ -148,6 +167,24 @@ export function createFakePlatform(options: { platformName?: string; versionName
         log.exports.push({ name, width: canvas.width, height: canvas.height });
         return answers.exportPng(name, log.exports.length);
       },
+      pickImage: () => {
+        log.picks.push('image');
+        return answers.pickImage();
+      },
+      pickVideo: () => {
+        log.picks.push('video');
+        return answers.pickVideo();
+      },
+    },
+    clipboard: {
+      write: (text) => {
+        log.clipboard.push(text);
+        return answers.clipboard(text);
+      },
+    },
+    push: {
+      setAlias: (alias) => void log.aliases.push(alias),
+      onNotification: (listener) => void pushListeners.push(listener),
     },
     wechat: {
       loginProviders: async () => {
@@ -179,6 +216,8 @@ export function createFakePlatform(options: { platformName?: string; versionName
     log,
     answers,
     isLoading: () => loadingNow !== null,
+    /** The push service delivers a notification to every listener. */
+    notify: (notification: PushNotification) => pushListeners.forEach((listener) => listener(notification)),
     lastToast: () => log.toasts[log.toasts.length - 1]?.title,
   };
 }

@@ -10,8 +10,11 @@ export interface BrowserPage {
   close(): Promise<void>;
 }
 
-/** `entry`: an absolute path of the module; `html`: the page it is loaded into. */
-export async function moduleInChromium(entry: string, html = '<!doctype html><body></body>'): Promise<BrowserPage> {
+/**
+ * `entry`: an absolute path of the module; `html`: the page it is loaded into, or `{ url }`: a page
+ * to open instead (a secure origin for Web Crypto, or the origin of a server the module calls).
+ */
+export async function moduleInChromium(entry: string, html: string | { url: string } = '<!doctype html><body></body>'): Promise<BrowserPage> {
   const bundle = await build({
     stdin: { contents: `import * as lib from ${JSON.stringify(entry)}; (window as any).lib = lib;`, resolveDir: process.cwd(), loader: 'ts' },
     bundle: true,
@@ -26,7 +29,8 @@ export async function moduleInChromium(entry: string, html = '<!doctype html><bo
   });
   const context = await browser.newContext({ acceptDownloads: true });
   const page = await context.newPage();
-  await page.setContent(html);
+  if (typeof html === 'string') await page.setContent(html);
+  else await page.goto(html.url);
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
   return { page, context, close: () => browser.close() };
 }

@@ -23,8 +23,10 @@ import { login } from './login';
 import { login2 } from './login2';
 import { mima } from './mima';
 import { pin } from './pin';
+import { qiandao } from './qiandao';
 import { register } from './register';
 import { sandboxPay } from './sandbox_pay';
+import { user } from './user';
 import { tixian } from './tixian';
 import { userMoney } from './user_money';
 import { vip } from './vip';
@@ -50,8 +52,10 @@ export const SCRIPTS = {
   'login2.php': login2,
   'mima.php': mima,
   'pin.php': pin,
+  'qiandao.php': qiandao,
   'register.php': register,
   'sandbox_pay.php': sandboxPay,
+  'user.php': user,
   'tixian.php': tixian,
   'user_money.php': userMoney,
   'vip.php': vip,

@@ -4,6 +4,7 @@ import type { Member } from '../shop/members';
 import type { State } from '../shop/state';
 import { byAct, needMember, ok, type Script, type ScriptContext } from './kit';
 import { accountActs, accountInfo, payoutInfo } from './xinxi/account';
+import { myPageActs } from './xinxi/mypage';
 import { walletDetails } from './xinxi/wallet';
 
 /** The `user_info` record; screens read the fields they need from it. */
@@ -40,5 +41,6 @@ export const xinxi: Script = {
       return ok({ user_info: { ...userInfo(member, ctx.state), ...payoutInfo(member, ctx.state) } });
     },
     ...accountActs,
+    ...myPageActs,
   }),
 };

@@ -9,6 +9,7 @@ import { SANDBOX_UID, seedMembers } from '../seed/members';
 import { SANDBOX_INVITER, seedNetwork } from '../seed/network';
 import { seedProfiles } from '../seed/profiles';
 import { seedRecords } from '../seed/records';
+import { seedSignIns } from '../seed/signin';
 import { SEED_MEMBERSHIP_DAYS } from '../seed/vip';
 import { SEED_MOVEMENTS } from '../seed/wallet';
 import { Accounts } from './accounts';
@@ -21,6 +22,8 @@ import { Network } from './network';
 import { PinState } from './pin';
 import { Profiles } from './profile';
 import { Records } from './records';
+import { SignIns } from './signin';
+import { ObjectStore } from './storage';
 import { SearchHistory } from './search';
 import { Memberships } from './vip';
 import { seedHistory, Wallet } from './wallet';
@@ -42,6 +45,10 @@ export class State {
   readonly vip = new Memberships();
   /** how my group-buys decide the group-buys joined while the sandbox runs */
   readonly pin = new PinState();
+  /** the daily sign-ins and the level-ups they bring */
+  readonly signIns: SignIns;
+  /** the object storage's uploads */
+  readonly storage = new ObjectStore();
   /** sign-in: passwords (hashed), WeChat identities, SMS codes sent, inviters */
   readonly accounts = new Accounts();
   /** notices and agreements */
@@ -57,6 +64,7 @@ export class State {
 
   constructor(now = Date.now()) {
     for (const m of seedMembers()) this.members.set(m.uid, m);
+    this.signIns = new SignIns(seedSignIns(), now);
     this.network = new Network(this.accounts.inviterOf, (uid) => this.hasPaid(uid), now);
     this.network.seed(this, seedNetwork(now), SANDBOX_INVITER);
     this.accounts.setPassword(SANDBOX_UID, SANDBOX_MEMBER_PASSWORD, SANDBOX_USER_NAME);

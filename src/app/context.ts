@@ -2,15 +2,21 @@ import { inject, type App, type InjectionKey } from 'vue';
 import type { Settings } from './settings';
 import { createFunc, type Func } from '../common/library/func';
 import { createScanAudio } from '../common/library/helpers';
+import { createJpush, type Jpush } from '../common/library/jpush';
+import { createOss, type Oss } from '../common/library/oss';
 import { createSession, type Session } from '../common/session';
 import type { Navigator } from '../runtime/navigator';
 import type { Platform } from '../platform/types';
-import type { Route } from './screens';
+import { NETWORK_TIMEOUT_MS, type Route } from './screens';
 
 /** What every screen can reach; nothing a screen touches outside itself comes any other way. */
 export interface AppContext {
   settings: Settings;
   func: Func;
+  /** Push binding. */
+  jpush: Jpush;
+  /** Object-storage upload. */
+  oss: Oss;
   nav: Navigator<Route>;
   platform: Platform;
   /** The session token. */
@@ -24,8 +30,10 @@ export function createAppContext(deps: { settings: Settings; platform: Platform;
   const { settings, platform, nav } = deps;
   const session = createSession(platform.storage);
   const func = createFunc({ platform, nav, settings, session });
+  const jpush = createJpush(platform.push);
+  const oss = createOss({ platform, func, settings: settings.oss, timeoutMs: NETWORK_TIMEOUT_MS });
   const ScanAudio = createScanAudio(platform, settings.soundHost);
-  return { settings, func, nav, platform, session, ScanAudio };
+  return { settings, func, jpush, oss, nav, platform, session, ScanAudio };
 }
 
 export const APP: InjectionKey<AppContext> = Symbol('app');
@@ -44,6 +52,8 @@ export function installContext(app: App, context: AppContext): void {
   globals.$img_host = context.settings.$img_host;
   globals.$img_host_fen = context.settings.$img_host_fen;
   globals.$func = context.func;
+  globals.$jpush = context.jpush;
+  globals.$oss = context.oss;
 }
 
 declare module 'vue' {
@@ -52,5 +62,7 @@ declare module 'vue' {
     $img_host: string;
     $img_host_fen: string;
     $func: Func;
+    $jpush: Jpush;
+    $oss: Oss;
   }
 }

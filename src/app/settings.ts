@@ -13,7 +13,27 @@ export interface Settings {
   wechatAppId: string;
   /** The WeChat identity a browser signs in with (a browser has no WeChat). */
   wechatSandbox: { openId: string; unionId: string; nickName: string; avatarUrl: string };
+  /** The object-storage bucket that uploads go to. */
+  oss: OssSettings;
 }
+
+export interface OssSettings {
+  /** the bucket's address, without a trailing "/"; also the start of every stored object's address */
+  host: string;
+  /** the access-key id, sent with every upload */
+  accessId: string;
+  /** the access-key secret: only the key of the signature, never sent, logged or shown */
+  accesskey: string;
+  /** the largest file the upload policy allows, in bytes */
+  uploadFileSize: number;
+}
+
+/** 50 MiB */
+export const UPLOAD_FILE_SIZE = 52428800;
+
+// The sandbox storage knows this pair (it reads the same settings); a real bucket needs its own.
+const SANDBOX_OSS_ACCESS_ID = 'LumbrixSandboxAccessId24';
+const SANDBOX_OSS_ACCESS_KEY = 'LumbrixSandboxSecretNotForUse1';
 
 export const VERSION_NAME = '1.4.2';
 export const VERSION_CODE = 142;
@@ -46,6 +66,12 @@ export function makeSettings(env: Env, pageUrl: string): Settings {
       unionId: text(env, 'VITE_WECHAT_SANDBOX_UNIONID', 'sandbox-unionid-10001'),
       nickName: text(env, 'VITE_WECHAT_SANDBOX_NICKNAME', '沙盒微信用户'),
       avatarUrl: text(env, 'VITE_WECHAT_SANDBOX_AVATAR', ''),
+    },
+    oss: {
+      host: new URL(text(env, 'VITE_OSS_HOST', `${address}oss`), pageUrl).href.replace(/\/+$/, ''),
+      accessId: text(env, 'VITE_OSS_ACCESS_ID', SANDBOX_OSS_ACCESS_ID),
+      accesskey: text(env, 'VITE_OSS_ACCESS_KEY', SANDBOX_OSS_ACCESS_KEY),
+      uploadFileSize: UPLOAD_FILE_SIZE,
     },
   };
 }

@@ -33,3 +33,10 @@ export function asNumber(value: unknown): number {
 export function isFilled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
+
+/** A server flag: set when a non-empty text (even "0"), a non-zero number or true; anything else is not set. */
+export function isFlagSet(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '';
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return value === true;
+}

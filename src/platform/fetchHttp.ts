@@ -1,6 +1,8 @@
 import type { DownloadResult, Http, HttpRequest, HttpResponse } from './types';
+import { xhrUpload } from './web/upload';
 
-// fetch serves the browser and the phone shells alike (Capacitor routes it natively).
+// fetch serves the browser and the phone shells alike (Capacitor routes it natively); uploads
+// go through XMLHttpRequest, which reports their progress.
 export const fetchHttp: Http = {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const response = await fetch(request.url, {
@@ -15,4 +17,5 @@ export const fetchHttp: Http = {
     // A browser cannot install a package: the address itself is what it can open.
     return { status: 200, file: url };
   },
+  upload: xhrUpload,
 };

@@ -26,10 +26,32 @@ export interface DownloadResult {
   file: string;
 }
 
+/** A file the member picked: its local path (in a browser, its name) and its content. */
+export interface PickedFile {
+  path: string;
+  blob: Blob;
+}
+
+/** A multipart form POST: the fields in their order, then the file part. */
+export interface UploadRequest {
+  url: string;
+  fields: [name: string, value: string][];
+  /** the file part's field name */
+  fileField: string;
+  file: PickedFile;
+  /** "image" or "video", for platforms that tell them apart */
+  fileType: string;
+  timeoutMs: number;
+  /** the share of the body sent so far, 0 to 100 */
+  onProgress?(percent: number): void;
+}
+
 export interface Http {
   /** Rejects only when no answer arrives (no connection, time-out, transfer error). */
   send(request: HttpRequest): Promise<HttpResponse>;
   download(url: string, timeoutMs: number): Promise<DownloadResult>;
+  /** Resolves with any answer; rejects with the platform's error text when none arrives. */
+  upload(request: UploadRequest): Promise<HttpResponse>;
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
@@ -88,6 +110,10 @@ export interface Media {
    * downloads under that name; on a phone, a file in the cache folder); gives its address.
    */
   exportPng(canvas: HTMLCanvasElement, name: string): Promise<string>;
+  /** One picture from the album, at a compressed size; rejects when cancelled or when the picker fails. */
+  pickImage(): Promise<PickedFile>;
+  /** One video, from the camera or the album; rejects when cancelled or when the picker fails. */
+  pickVideo(): Promise<PickedFile>;
 }
 
 /** Where a WeChat share goes: a chat, or the Moments timeline. */
@@ -148,6 +174,21 @@ export interface LinkShare {
   link(options: { title: string; url: string }): Promise<ShareOutcome>;
 }
 
+export interface Clipboard {
+  /** Rejects when the text could not be put on the clipboard. */
+  write(text: string): Promise<void>;
+}
+
+/** A received notification as the push service reports it; its extras come as a JSON text. */
+export type PushNotification = Record<string, unknown> & { notificationExtras?: unknown };
+
+export interface Push {
+  /** Asks the push service to address this device by `alias`; its answer is not reported. */
+  setAlias(alias: string): void;
+  /** Every notification received from now on. */
+  onNotification(listener: (notification: PushNotification) => void): void;
+}
+
 export interface Platform {
   kind: 'web' | 'native' | 'test';
   storage: KeyValueStore;
@@ -160,4 +201,6 @@ export interface Platform {
   previewer: ImagePreviewer;
   dialer: Dialer;
   share: LinkShare;
+  clipboard: Clipboard;
+  push: Push;
 }

@@ -189,59 +189,64 @@ export function createFunc(deps: FuncDeps) {
   }
 
   /**
-   * The update check. Declining it in the automatic form quits the app.
-   * `failureDuration`: the screens' own copies show their failures for 1500 ms.
+   * The update decision, once the newest version is known: the dialog, then the download and
+   * the installer. `latest` '' (nothing chosen) offers nothing. Declining it in the automatic
+   * form quits the app. `failureDuration`: the screens' own copies show failures for 1500 ms.
    */
-  function update(host: string, manual = false, failureDuration = 2000) {
+  async function offerUpdate(latest: string, address: string, options: { manual?: boolean; failureDuration?: number } = {}) {
+    const { manual = false, failureDuration = 2000 } = options;
     const fail = (text: string) => platform.messages.toast({ title: text, icon: 'none', duration: failureDuration });
+    const installed = platform.app.versionName;
+    // a reply without a version offers nothing (declining would quit the app over a bad reply)
+    if (latest === '' && !manual) return;
+    if (latest === installed || latest === '') {
+      if (manual) msg('已是最新版本');
+      return;
+    }
+    let answer: { confirm: boolean };
+    try {
+      answer = await platform.messages.modal({ title: `有新的版本,是否更新${installed}|${latest}` });
+    } catch {
+      platform.app.quit();
+      return;
+    }
+    if (!answer.confirm) {
+      if (!manual) platform.app.quit();
+      return;
+    }
+    const release = holdLoading('加载中');
+    // only a package fetched over https goes to the installer
+    if (!/^https:\/\/[^\s]+$/i.test(address)) {
+      release();
+      fail('更新失败');
+      return;
+    }
+    const download = await platform.http.download(address, timeoutMs).catch(() => ({ status: 0, file: '' }));
+    if (download.status !== 200) {
+      release();
+      fail('更新失败');
+      return;
+    }
+    try {
+      await platform.app.installPackage(download.file);
+      release();
+    } catch {
+      release();
+      fail('安装失败');
+    }
+  }
+
+  /** The update check: asks banben.php, then offers what it names for this platform. */
+  function update(host: string, manual = false, failureDuration = 2000) {
     return post(`${host}banben.php`, async (reply) => {
       const ios = platform.app.platformName() === 'ios';
-      const latest = asText(ios ? reply.banben_pingguo : reply.banben);
-      const address = asText(ios ? reply.url_pingguo : reply.url);
-      const installed = platform.app.versionName;
-      // a reply without a version offers nothing (declining would quit the app over a bad reply)
-      if (latest === '' && !manual) return;
-      if (latest === installed || latest === '') {
-        if (manual) msg('已是最新版本');
-        return;
-      }
-      let answer: { confirm: boolean };
-      try {
-        answer = await platform.messages.modal({ title: `有新的版本,是否更新${installed}|${latest}` });
-      } catch {
-        platform.app.quit();
-        return;
-      }
-      if (!answer.confirm) {
-        if (!manual) platform.app.quit();
-        return;
-      }
-      const release = holdLoading('加载中');
-      // only a package fetched over https goes to the installer
-      if (!/^https:\/\/[^\s]+$/i.test(address)) {
-        release();
-        fail('更新失败');
-        return;
-      }
-      const download = await platform.http.download(address, timeoutMs).catch(() => ({ status: 0, file: '' }));
-      if (download.status !== 200) {
-        release();
-        fail('更新失败');
-        return;
-      }
-      try {
-        await platform.app.installPackage(download.file);
-        release();
-      } catch {
-        release();
-        fail('安装失败');
-      }
+      await offerUpdate(asText(ios ? reply.banben_pingguo : reply.banben), asText(ios ? reply.url_pingguo : reply.url), { manual, failureDuration });
     });
   }
 
   const { capture, downImage } = createDeviceHelpers({ platform, nav, timeoutMs });
 
-  return { call, request, post, get, validate, msg, loading, holdLoading, update, is_mobile, show_img, randomString, base_encode, base_decode, capture, downImage };
+  return { call, request, post, get, validate, msg, loading, holdLoading, update, offerUpdate, is_mobile, show_img, randomString, base_encode, base_decode, capture, downImage };
 }
 
 export type Func = ReturnType<typeof createFunc>;

@@ -12,6 +12,8 @@ import { nativeShare } from './share';
 import { nativePayment } from './payment';
 import { nativeMedia } from './media';
 import { nativeWechat } from './wechat';
+import { nativeClipboard } from './clipboard';
+import { nativePush } from './push';
 
 // Preferences is asynchronous; the app reads synchronously from a cache filled before the first screen.
 async function preferencesStore(): Promise<KeyValueStore> {
@@ -48,11 +50,14 @@ export async function createNativePlatform(version: { name: string; code: number
           return { status: 0, file: '' };
         }
       },
+      upload: fetchHttp.upload,
     },
     messages: overlayMessages,
     previewer: vantPreviewer,
     dialer: telDialer,
     share: nativeShare,
+    clipboard: nativeClipboard,
+    push: nativePush,
     payment: nativePayment,
     media: nativeMedia,
     wechat: nativeWechat,

@@ -1,10 +1,27 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { DownloadResult, Media } from '../types';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { DownloadResult, Media, PickedFile } from '../types';
 import { drawScreen, playSound, pngName } from '../web/media';
 
 // The app runs in a web view: sounds play and screens are drawn as in a browser. Files go
 // through the official Filesystem plugin. No official plugin writes to the photo album, so
-// saving there reports a refusal.
+// saving there reports a refusal. Pictures are picked with the official Camera plugin, which
+// picks no videos: the video picker reports itself unavailable.
+
+/** One picture from the album, compressed: JPEG quality 80, at most 1600 px on its long side. */
+async function pickImage(): Promise<PickedFile> {
+  const photo = await Camera.getPhoto({
+    source: CameraSource.Photos,
+    resultType: CameraResultType.Uri,
+    quality: 80,
+    width: 1600,
+    height: 1600,
+    correctOrientation: true,
+  });
+  if (!photo.webPath) throw new Error('no picture');
+  const blob = await (await fetch(photo.webPath)).blob();
+  return { path: photo.path ?? photo.webPath, blob };
+}
 
 /** "_doc/a.jpg" -> "a.jpg" in the app's private data folder. */
 function privatePath(name: string): string {
@@ -30,4 +47,6 @@ export const nativeMedia: Media = {
     const { uri } = await Filesystem.writeFile({ path: `posters/${pngName(name)}`, data, directory: Directory.Cache, recursive: true });
     return uri;
   },
+  pickImage,
+  pickVideo: () => Promise.reject(new Error('video picker unavailable')),
 };

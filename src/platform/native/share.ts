@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import { Clipboard } from '@capacitor/clipboard';
+import { nativeClipboard } from './clipboard';
 import type { LinkShare } from '../types';
 
 /** The phone's share sheet; where it has none, the clipboard. */
@@ -16,7 +16,7 @@ export const nativeShare: LinkShare = {
       }
     }
     try {
-      await Clipboard.write({ string: url });
+      await nativeClipboard.write(url);
       return 'copied';
     } catch {
       return 'failed';

@@ -8,6 +8,8 @@ import { createWebPayment } from './payment';
 import { makeSettings } from '../../app/settings';
 import { createWebMedia } from './media';
 import { createWebWechat } from './wechat';
+import { webClipboard } from './clipboard';
+import { createWebPush } from './push';
 
 function localStore(): KeyValueStore {
   return {
@@ -32,6 +34,8 @@ export function createWebPlatform(version: { name: string; code: number }): Plat
     previewer: vantPreviewer,
     dialer: telDialer,
     share: webShare,
+    clipboard: webClipboard,
+    push: createWebPush(),
     payment: createWebPayment(fetchHttp, () => `${makeSettings(import.meta.env, location.href).$host}sandbox_pay.php`),
     media: createWebMedia(),
     wechat: createWebWechat(overlayMessages),

@@ -1,4 +1,5 @@
 import type { DownloadResult, Media } from '../types';
+import { pickFile } from './picker';
 
 // The browser's media: sounds through <audio>, screenshots drawn by us, the "album" is a download.
 
@@ -177,5 +178,8 @@ export function createWebMedia(): Media {
       names.set(file, png);
       return file;
     },
+    // the picture goes as picked: the storage policy takes up to 50 MiB
+    pickImage: () => pickFile('image'),
+    pickVideo: () => pickFile('video'),
   };
 }

@@ -1,29 +1,5 @@
 import type { LinkShare, ShareOutcome } from '../types';
-
-async function copyText(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // not allowed here (no secure context, no permission): try the old way
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.cssText = 'position:fixed;top:-1000px;opacity:0';
-  document.body.appendChild(area);
-  area.select();
-  let copied = false;
-  try {
-    copied = document.execCommand('copy');
-  } catch {
-    copied = false;
-  }
-  area.remove();
-  return copied;
-}
+import { copyText } from './clipboard';
 
 /** The system share sheet where the browser has one (Web Share API), else the clipboard. */
 export const webShare: LinkShare = {
