@@ -42,7 +42,10 @@ export function itChecksInOrder(rows: readonly CheckRow[], options: CheckOptions
   });
 }
 
-/** A complete form: where it is, what is typed (and tapped: an agreement tick) before `button`, and its script. */
+/**
+ * A complete form: where it is, what is typed (and tapped: an agreement tick) before `button`, and
+ * its script: "script#act" where the screen calls the same script for other things too.
+ */
 export interface SubmitCase {
   route: string;
   button: string;
@@ -53,6 +56,12 @@ export interface SubmitCase {
 
 // The reply comes a second after the tap, so that a second tap lands while the first is on its way.
 const later = (reply: object) => () => new Promise<Answer>((r) => setTimeout(() => r(reply as Answer), 1000));
+
+/** The submissions of `form` so far. */
+function submissions(s: MountedScreen, form: SubmitCase) {
+  const [script, act] = form.script.split('#');
+  return s.server.calls(script!, act);
+}
 
 async function openFilled(form: SubmitCase, reply: object, mount: MountOptions = {}): Promise<MountedScreen> {
   const s = await mountScreen(form.route, { below: ['pages/index/index'], ...mount, replies: { ...mount.replies, [form.script]: later(reply) } });
@@ -67,11 +76,11 @@ export function itSendsOneAtATime(forms: readonly SubmitCase[], mount?: MountOpt
     const s = await openFilled(form, { return: 2, msg: '请稍后再试' }, mount);
     await s.tap(form.button);
     await s.tap(form.button);
-    expect(s.server.calls(form.script)).toHaveLength(1);
+    expect(submissions(s, form)).toHaveLength(1);
     await s.advance(1000);
     expect(s.toasts()).toEqual(['请稍后再试']);
     await s.tap(form.button);
-    expect(s.server.calls(form.script)).toHaveLength(2);
+    expect(submissions(s, form)).toHaveLength(2);
   });
 }
 
@@ -83,7 +92,7 @@ export function itHoldsWhileLeaving(forms: readonly SubmitCase[], mount?: MountO
     await s.advance(1000);
     const said = s.toasts();
     await s.tap(form.button);
-    expect(s.server.calls(form.script)).toHaveLength(1);
+    expect(submissions(s, form)).toHaveLength(1);
     expect(s.toasts()).toEqual(said);
   });
 }

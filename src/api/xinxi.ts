@@ -1,7 +1,7 @@
 // xinxi.php. Sections by the screens that call them; add a call to its section.
 import type { Client } from './client';
 import { msgReply } from './shared';
-import { obj, text } from './schema';
+import { obj, objOrNull, text, type Infer, type Reader } from './schema';
 
 const SCRIPT = 'xinxi.php';
 
@@ -17,6 +17,25 @@ export const balanceReply = obj({ user_info: obj({ user_money: text }) });
 /** The member's default address, for the address lists' "默认" badge. */
 export const defaultAddressReply = obj({ user_info: obj({ address_id: text }) });
 
+// account details
+
+/** The verified name and identity number; empty while not verified. */
+export const realNameReply = obj({ real_name: text, card: text });
+
+/** A text, or null when the reply holds none: what the member typed then stays. */
+const textOrNull: Reader<string | null> = (value) => (typeof value === 'string' || typeof value === 'number' ? text(value) : null);
+/** The payout screens' account: the holder, the accounts, the bound number the code goes to. */
+export const payoutAccount = obj({ real_name: text, bank: text, bank_card: text, zhifubao: text, weixin: text, mobile_phone: text });
+export type PayoutAccount = Infer<typeof payoutAccount>;
+export const payoutAccountReply = obj({ user_info: objOrNull(payoutAccount) });
+export const mobileReply = obj({ mobile_phone: textOrNull });
+/** A privacy switch: off for 0 and "0" and for no value (missing, null, ''), on for anything else. */
+const switchOn: Reader<boolean> = (value) => !(value === undefined || value === null || value === '' || value === 0 || value === '0');
+export const privacyReply = obj({ user_info: objOrNull(obj({ yaoqing1: switchOn, yaoqing2: switchOn })) });
+export const socialReply = obj({ user_info: objOrNull(obj({ weixin: text, qq: text })) });
+export type PayoutAct = 'bank' | 'zhifubao' | 'weixin';
+export type PrivacyAct = 'yaoqing1' | 'yaoqing2';
+
 export const xinxiApi = (client: Client) => ({
   // home lists
 
@@ -30,4 +49,20 @@ export const xinxiApi = (client: Client) => ({
   defaultAddress: () => client.post(SCRIPT, defaultAddressReply),
 
   // my group-buys
+
+  // account details
+  realName: () => client.post(SCRIPT, realNameReply, { act: 'real_name' }),
+  payoutAccount: () => client.post(SCRIPT, payoutAccountReply, { act: 'huoquxinxi' }),
+  /** A payout account with the code sent to the bound number; each act sends its own fields only. */
+  bindPayout: (act: PayoutAct, fields: Record<string, string>) => client.post(SCRIPT, msgReply, { ...fields, act }),
+  mobile: () => client.post(SCRIPT, mobileReply, { act: 'mobile_phone' }),
+  changeMobile: (fields: { mobile_phone: string; code: string }) => client.post(SCRIPT, msgReply, { act: 'update_tel', ...fields }),
+  verify: (fields: { real_name: string; card: string }) => client.post(SCRIPT, msgReply, { act: 'shiming', ...fields }),
+  /** The inviter's invite code as typed. */
+  setInviter: (uid: string) => client.post(SCRIPT, msgReply, { act: 'update_tuijianren', uid }),
+  privacy: () => client.post(SCRIPT, privacyReply),
+  /** Turns a privacy setting over: no value is sent. */
+  togglePrivacy: (act: PrivacyAct) => client.post(SCRIPT, msgReply, { act }),
+  social: () => client.post(SCRIPT, socialReply),
+  saveSocial: (fields: { weixin: string; qq: string }) => client.post(SCRIPT, msgReply, { act: 'shejiao', ...fields }),
 });
