@@ -15,3 +15,7 @@ export type GoodsEntry = Infer<typeof goodsEntry>;
 /** A reply whose only use is its `msg` (a toast after an action). */
 export const msgReply = obj({ msg: text });
 export type MsgReply = Infer<typeof msgReply>;
+
+/** The wallet at a glance (xinxi.php's balance and payout accounts, a withdrawal's reply): the balance in yuan. */
+export const walletList = obj({ user_money: text });
+export type WalletList = Infer<typeof walletList>;

@@ -1,6 +1,6 @@
 // xinxi.php. Sections by the screens that call them; add a call to its section.
 import type { Client } from './client';
-import { msgReply } from './shared';
+import { msgReply, walletList } from './shared';
 import { obj, objOrNull, text, type Infer, type Reader } from './schema';
 
 const SCRIPT = 'xinxi.php';
@@ -36,6 +36,11 @@ export const socialReply = obj({ user_info: objOrNull(obj({ weixin: text, qq: te
 export type PayoutAct = 'bank' | 'zhifubao' | 'weixin';
 export type PrivacyAct = 'yaoqing1' | 'yaoqing2';
 
+// wallet
+
+/** The balance of the withdrawal and recharge screens; no `list` keeps what is shown. */
+export const walletReply = obj({ list: objOrNull(walletList) });
+
 export const xinxiApi = (client: Client) => ({
   // home lists
 
@@ -65,4 +70,8 @@ export const xinxiApi = (client: Client) => ({
   togglePrivacy: (act: PrivacyAct) => client.post(SCRIPT, msgReply, { act }),
   social: () => client.post(SCRIPT, socialReply),
   saveSocial: (fields: { weixin: string; qq: string }) => client.post(SCRIPT, msgReply, { act: 'shejiao', ...fields }),
+
+  // wallet
+  /** The balance and the payout accounts. */
+  wallet: () => client.post(SCRIPT, walletReply, { act: 'bank_zhifubao_xinxi' }),
 });

@@ -147,6 +147,10 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   'pages/mall/add_address1': () => import('../pages/mall/add_address1.vue'),
   'pages/mall/add_2fuzhi': () => import('../pages/mall/add_2fuzhi.vue'),
   'pages/mall/add_xq': () => import('../pages/mall/add_xq.vue'),
+  'pages/user/tixian': () => import('../pages/user/tixian.vue'),
+  'pages/user/shouyi': () => import('../pages/user/shouyi.vue'),
+  'pages/index/mx': () => import('../pages/index/mx.vue'),
+  'pages/user/mx': () => import('../pages/user/mx.vue'),
   'pages/set/xgzl': () => import('../pages/set/xgzl.vue'),
   'pages/set/set_zhifubao': () => import('../pages/set/set_zhifubao.vue'),
   'pages/set/set_weiixn': () => import('../pages/set/set_weiixn.vue'),
@@ -164,9 +168,6 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   'pages/fenlei/fenlei': () => import('../pages/fenlei/fenlei.vue'),
   'pages/index/sousuo': () => import('../pages/index/sousuo.vue'),
   'pages/index/list': () => import('../pages/index/list.vue'),
-  'pages/zhanqu/zhanqu': () => import('../pages/zhanqu/zhanqu.vue'),
-  'pages/zhanqu/zhanqu1': () => import('../pages/zhanqu/zhanqu1.vue'),
-  'pages/fenlei/fenlei1': () => import('../pages/fenlei/fenlei1.vue'),
 };
 
 export const routes: RouteEntry<Route>[] = rows.map(({ route, title, options }) => {
