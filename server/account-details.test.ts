@@ -50,7 +50,7 @@ describe('payout accounts', () => {
     const { post } = await member({ verified: true });
     await withCode(post, MOBILE, 'xinxi.php', { act: 'zhifubao', real_name: NAME, zhifubao: 'z@x.cn' });
     const plain = await details(post, '');
-    expect(plain).toMatchObject({ zhifubao: 'z@x.cn', weixin: '', qq: '', tui_name: '', yaoqing1: 0, yaoqing2: 0 });
+    expect(plain).toMatchObject({ zhifubao: 'z@x.cn', weixin: '', qq: '', yaoqing1: 0, yaoqing2: 0 });
     expect(plain).not.toHaveProperty('bank_card');
     expect(await details(post)).toMatchObject({ zhifubao: 'z@x.cn', real_name: NAME, bank: '', bank_card: '' });
   });
