@@ -145,7 +145,7 @@ describe('loads', () => {
     await s.flush();
     const reloads = route === 'pages/set/xgmm' ? [] : acts;
     expect(s.server.sent.map((r) => r.act)).toEqual([...acts, ...reloads]);
-    // a reload replaces what was typed; the code is not part of what is loaded
+    // a reload replaces what was typed; the code is never loaded
     if (reloads.length) expect(formValues(s)).toEqual({ ...shown, ...('code' in shown ? { code: 'typed' } : {}) });
     else expect(formValues(s)).toEqual(Object.fromEntries(Object.keys(shown).map((name) => [name, 'typed'])));
   });
