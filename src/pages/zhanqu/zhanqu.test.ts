@@ -77,6 +77,24 @@ describe('the zone screen', () => {
     expect(page()).toBe('0');
   });
 
+  it('a tap turns the swiper over 300 ms; a swipe is left to the finger, no turn pulls at it', async () => {
+    s = await mountScreen('pages/zhanqu/zhanqu', { query: { cat_id: '1' }, replies: { 'goods_list.php#cat_goods': ZONE } });
+    const track = s.top().querySelector<HTMLElement>('.strip-pager-track')!;
+    Object.defineProperty(track, 'clientWidth', { value: 375, configurable: true });
+    await s.tap('99元专区');
+    await s.advance(150);
+    expect(track.scrollLeft).toBeGreaterThan(0);
+    expect(track.scrollLeft).toBeLessThan(750);
+    await s.advance(200);
+    expect(track.scrollLeft).toBe(750);
+    // the finger has moved the swiper past the middle of the second page
+    track.scrollLeft = 520;
+    track.dispatchEvent(new Event('scroll'));
+    await s.advance(400);
+    expect(selected()).toBe('69.9元专区');
+    expect(track.scrollLeft).toBe(520);
+  });
+
   it.each<[string, Answer, string[], string]>([
     // back from a goods: replaced, not duplicated, the selection kept
     ['the same zone', ZONE, ['49.9元专区', '69.9元专区', '99元专区'], '69.9元专区'],
