@@ -2,7 +2,7 @@
 import { isFilled } from '@/common/reply';
 import type { Client } from './client';
 import { goodsEntry, msgReply } from './shared';
-import { listOrNull, num, numOr, obj, objOrNull, text, type Infer, type Reader } from './schema';
+import { listOrNull, num, numOr, obj, objOrNull, text, textOrNull, type Infer, type Reader } from './schema';
 
 const SCRIPT = 'index.php';
 
@@ -19,13 +19,11 @@ export type HomeInfo = Infer<typeof homeInfo>;
 
 /** A notice amount: '', null, 0 or an absent field all read as '' (no notice). */
 const noticeAmount: Reader<string> = (value) => (isFilled(value) ? text(value) : '');
-/** Text, or null when the field is absent or null (the caller keeps what it shows). */
-const textOrNull: Reader<string | null> = (value) => (value === undefined || value === null ? null : text(value));
 
 export const homeReply = obj({
   fuli_arr: listOrNull(goodsEntry, { raw: true }),
   list: objOrNull(homeInfo),
-  /** the search field's placeholder */
+  /** the search field's placeholder; none keeps the one shown */
   lishi_ci: textOrNull,
   /** amounts credited in the 49.9 and 69.9 zones; either one opens the subsidy pop-up */
   cat_id4_jine: noticeAmount,
