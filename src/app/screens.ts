@@ -133,6 +133,8 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   'pages/user/yqhy': () => import('../pages/user/yqhy.vue'),
   'pages/user/yqhy1': () => import('../pages/user/yqhy1.vue'),
   'pages/mall/fenxiang': () => import('../pages/mall/fenxiang.vue'),
+  'pages/user/haoyou': () => import('../pages/user/haoyou.vue'),
+  'pages/user/wohaoyou': () => import('../pages/user/wohaoyou.vue'),
   'pages/mall/pin_ddxq': () => import('../pages/mall/pin_ddxq.vue'),
   'pages/mall/ji_ddxq': () => import('../pages/mall/ji_ddxq.vue'),
   'pages/mall/ddxq': () => import('../pages/mall/ddxq.vue'),
