@@ -17,6 +17,13 @@ export const balanceReply = obj({ user_info: obj({ user_money: text }) });
 /** The member's default address, for the address lists' "默认" badge. */
 export const defaultAddressReply = obj({ user_info: obj({ address_id: text }) });
 
+// my page and settings
+
+/** The rows of the account settings: payout accounts and inviter; no `user_info` keeps what is shown. */
+export const settingsInfoReply = obj({ user_info: objOrNull(obj({ zhifubao: text, weixin: text, tui_name: text })) });
+/** A reply nobody reads. */
+const unread = obj({});
+
 // account details
 
 /** The verified name and identity number; empty while not verified. */
@@ -54,6 +61,13 @@ export const xinxiApi = (client: Client) => ({
   defaultAddress: () => client.post(SCRIPT, defaultAddressReply),
 
   // my group-buys
+
+  // my page and settings
+  /** The level-up pop-up has been seen: the server stops announcing it. */
+  levelUpSeen: () => client.post(SCRIPT, unread, { act: 'shengji_tan' }),
+  settingsInfo: () => client.post(SCRIPT, settingsInfoReply),
+  /** The new avatar: the address of the uploaded picture. */
+  changeAvatar: (headimg: string) => client.post(SCRIPT, msgReply, { act: 'tou', headimg }),
 
   // account details
   realName: () => client.post(SCRIPT, realNameReply, { act: 'real_name' }),

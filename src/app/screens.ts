@@ -130,6 +130,8 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   'pages/news/newlist': () => import('../pages/news/newlist.vue'),
   'pages/news/news_xq': () => import('../pages/news/news_xq.vue'),
   'pages/user/pintuan': () => import('../pages/user/pintuan.vue'),
+  'pages/user/user': () => import('../pages/user/user.vue'),
+  'pages/set/set': () => import('../pages/set/set.vue'),
   'pages/user/yqhy': () => import('../pages/user/yqhy.vue'),
   'pages/user/yqhy1': () => import('../pages/user/yqhy1.vue'),
   'pages/mall/fenxiang': () => import('../pages/mall/fenxiang.vue'),
