@@ -157,6 +157,8 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   'pages/user/shouyi': () => import('../pages/user/shouyi.vue'),
   'pages/index/mx': () => import('../pages/index/mx.vue'),
   'pages/user/mx': () => import('../pages/user/mx.vue'),
+  'pages/user/chongzhi': () => import('../pages/user/chongzhi.vue'),
+  'pages/user/vip': () => import('../pages/user/vip.vue'),
   'pages/set/xgzl': () => import('../pages/set/xgzl.vue'),
   'pages/set/set_zhifubao': () => import('../pages/set/set_zhifubao.vue'),
   'pages/set/set_weiixn': () => import('../pages/set/set_weiixn.vue'),
