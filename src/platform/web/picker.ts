@@ -15,7 +15,7 @@ export function pickFile(kind: 'image' | 'video'): Promise<PickedFile> {
       input.remove();
       if (!file) reject(new Error('cancelled'));
       // accept is only a hint to the chooser
-      else if (!file.type.startsWith(`${kind}/`)) reject(new Error(`not a ${kind}: ${file.type || 'unknown type'}`));
+      else if (!file.type.startsWith(`${kind}/`)) reject(new Error(`not ${kind}/*: ${file.type || 'no type'}`));
       else resolve({ path: file.name, blob: file });
     };
     input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
