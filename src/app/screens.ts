@@ -176,6 +176,10 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   'pages/fenlei/fenlei': () => import('../pages/fenlei/fenlei.vue'),
   'pages/index/sousuo': () => import('../pages/index/sousuo.vue'),
   'pages/index/list': () => import('../pages/index/list.vue'),
+  'pages/zhanqu/zhanqu': () => import('../pages/zhanqu/zhanqu.vue'),
+  'pages/zhanqu/zhanqu1': () => import('../pages/zhanqu/zhanqu1.vue'),
+  'pages/fenlei/fenlei1': () => import('../pages/fenlei/fenlei1.vue'),
+  'pages/index/shi1': () => import('../pages/index/shi1.vue'),
 };
 
 export const routes: RouteEntry<Route>[] = rows.map(({ route, title, options }) => {

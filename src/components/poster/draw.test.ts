@@ -92,6 +92,26 @@ describe('drawing a poster in Chromium', () => {
     }
   });
 
+  it('centres a text that asks for it on its point; the next one is left-aligned again', async () => {
+    // a full block of 20 px: centred on x 50 it covers 40 to 60, left-aligned 50 to 70
+    const block = (x: number, y: number, align?: 'center') => ({
+      kind: 'text',
+      text: '\u2588',
+      x,
+      y,
+      size: 20,
+      color: '#000000',
+      ...(align ? { align } : {}),
+    });
+    const result = await draw([block(50, 30, 'center'), block(50, 70)], {
+      points: { centredLeft: [43, 24], centredRight: [62, 24], leftLeft: [43, 64], leftRight: [62, 64] },
+    });
+    expect(result.at.centredLeft![3]).toBeGreaterThan(200);
+    expect(result.at.centredRight![3]).toBe(0);
+    expect(result.at.leftLeft![3]).toBe(0);
+    expect(result.at.leftRight![3]).toBeGreaterThan(200);
+  });
+
   it('goes on without a picture that takes longer than the time-out', async () => {
     const started = Date.now();
     const result = await draw([image(`${base}/slow.png`, 0, 0), image(`${base}/cors/red.png`, 30, 0)], {

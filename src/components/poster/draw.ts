@@ -65,7 +65,9 @@ function drawStep(ctx: CanvasRenderingContext2D, step: PosterStep, pictures: Map
     case 'text':
       ctx.font = font(step.size);
       ctx.fillStyle = step.color;
+      ctx.textAlign = step.align ?? 'left';
       ctx.fillText(step.text, step.x, step.y);
+      ctx.textAlign = 'left';
       return;
     case 'name': {
       // measured at the canvas's default size, before the name's own size is set

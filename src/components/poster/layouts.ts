@@ -6,8 +6,8 @@ export type QrLevel = 'L' | 'M' | 'Q' | 'H';
 export type PosterStep =
   /** a picture; an empty or failed one is left out */
   | { kind: 'image'; src: string; x: number; y: number; w: number; h: number }
-  /** left-aligned text at a baseline point */
-  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string }
+  /** text at a baseline point, left-aligned unless `align` says otherwise */
+  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; align?: 'left' | 'center' }
   /** the goods name: one line, or two where its measured width first passes `maxWidth` */
   | { kind: 'name'; text: string; x: number; y: number; nextY: number; size: number; color: string; maxChars: number; maxWidth: number }
   /** a QR code drawn on the device */
