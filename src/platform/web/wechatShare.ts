@@ -1,4 +1,4 @@
-import { createApp, reactive } from 'vue';
+import { createApp, reactive, toRaw } from 'vue';
 import type { WechatScene } from '../types';
 
 // A browser has no WeChat: a picture "shared to WeChat" is shown in a labelled sandbox dialog
@@ -33,7 +33,7 @@ export function shareInSandbox(file: string, scene: WechatScene): Promise<void> 
       file,
       scene,
       close: () => {
-        if (sandboxShare.open === share) sandboxShare.open = null;
+        if (toRaw(sandboxShare.open) === share) sandboxShare.open = null;
         resolve();
       },
     };
