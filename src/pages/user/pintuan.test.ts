@@ -598,7 +598,7 @@ describe('the subsidy red packet', () => {
     expect(s!.toasts()).toEqual(['红包已失效']);
     await s!.advance(1000);
     expect(pinCalls()).toHaveLength(1);
-    await s!.tap('.rp-opened + .rp-close, .gb-popup .rp-close');
+    await s!.tap('.rp-opened + .rp-close, .popup-layer .rp-close');
     expect(visible('.rp-opened')).toBe(false);
   });
 
