@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { routes } from '../src/app/screens';
 import { startApp, type RunningApp } from './harness';
 
 const APP_DIR = process.env.E2E_APP_DIR;
@@ -80,11 +79,10 @@ describe('goods detail', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/index/index');
   });
 
-  it('the description is cleaned, its pictures open in the previewer; service dials, share hands out the link', async () => {
+  it('the description is cleaned, its pictures open in the previewer; service dials, share opens the goods poster', async () => {
     const app = await startApp({ appDir: APP_DIR });
     await app.signIn(10001);
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    // record the dialled addresses instead of leaving the page; no system share sheet in a test
+    // record the dialled addresses instead of leaving the page
     await app.context.addInitScript(() => {
       const w = window as unknown as { dialled: string[] };
       w.dialled = [];
@@ -93,7 +91,6 @@ describe('goods detail', () => {
         if (this.href.startsWith('tel:')) w.dialled.push(this.href);
         else click.call(this);
       };
-      Object.defineProperty(navigator, 'share', { value: undefined });
     });
     const { page } = app;
     const g = app.server.state.goods.get(7)!;
@@ -120,12 +117,6 @@ describe('goods detail', () => {
     ]);
 
     await page.getByText('分享', { exact: true }).click();
-    if (routes.find((r) => r.route === 'pages/mall/fenxiang')?.load) {
-      await expect.poll(() => hash(page)).toBe(`#/pages/mall/fenxiang?goods_id=${g.goods_id}`);
-    } else {
-      await page.getByText('链接已复制，快去分享给好友吧').waitFor();
-      const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied).toBe(`${app.url}#/pages/mall/xq?goods_id=${g.goods_id}`);
-    }
+    await expect.poll(() => hash(page)).toBe(`#/pages/mall/fenxiang?goods_id=${g.goods_id}`);
   });
 });

@@ -1,4 +1,4 @@
-import type { DownloadResult, HttpRequest, HttpResponse, ImagePreview, ModalOptions, PayProvider, Platform, ShareOutcome, ToastOptions } from '../src/platform/types';
+import type { DownloadResult, HttpRequest, HttpResponse, ImagePreview, ModalOptions, PayProvider, Platform, ToastOptions } from '../src/platform/types';
 import type { WechatScene } from '../src/platform/types';
 import type { PickedFile, PushNotification, UploadRequest, WechatUser } from '../src/platform/types';
 
@@ -17,7 +17,6 @@ export function createFakePlatform(options: { platformName?: string; versionName
     requests: [] as HttpRequest[],
     previews: [] as ImagePreview[],
     dials: [] as string[],
-    shares: [] as { title: string; url: string }[],
     payments: [] as { provider: PayProvider; orderString: string }[],
     installChecks: [] as PayProvider[],
     sounds: [] as string[],
@@ -43,7 +42,6 @@ export function createFakePlatform(options: { platformName?: string; versionName
     download: (url: string): Promise<DownloadResult> => Promise.resolve({ status: 200, file: `/tmp/${url.split('/').pop()}` }),
     install: (): Promise<void> => Promise.resolve(),
     send: (_request: HttpRequest): Promise<HttpResponse> => Promise.reject(new Error('no server scripted')),
-    share: 'copied' as ShareOutcome,
     /** which payment apps are on the phone */
     installed: { alipay: true, wxpay: true } as Record<PayProvider, boolean>,
     /** the provider's verdict: true paid, false given up or failed */
@@ -126,12 +124,6 @@ export function createFakePlatform(options: { platformName?: string; versionName
     },
     previewer: { show: (preview) => void log.previews.push(preview) },
     dialer: { call: (phoneNumber) => void log.dials.push(phoneNumber) },
-    share: {
-      link: (options) => {
-        log.shares.push(options);
-        return Promise.resolve(answers.share);
-      },
-    },
     payment: {
       isInstalled: (provider) => {
         log.installChecks.push(provider);

@@ -167,13 +167,6 @@ export interface Dialer {
   call(phoneNumber: string): void;
 }
 
-/** shared through the system sheet, copied to the clipboard, closed by the member, or neither worked */
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
-
-export interface LinkShare {
-  link(options: { title: string; url: string }): Promise<ShareOutcome>;
-}
-
 export interface Clipboard {
   /** Rejects when the text could not be put on the clipboard. */
   write(text: string): Promise<void>;
@@ -200,7 +193,6 @@ export interface Platform {
   payment: Payment;
   previewer: ImagePreviewer;
   dialer: Dialer;
-  share: LinkShare;
   clipboard: Clipboard;
   push: Push;
 }

@@ -467,21 +467,6 @@ describe('the rest of the screen', () => {
     expect(s.stack()).toEqual(['pages/index/index', 'pages/mall/xq?goods_id=7&cat_id=1', 'pages/mall/fenxiang?goods_id=7']);
   });
 
-  it.each([
-    ['copied', ['链接已复制，快去分享给好友吧']],
-    ['shared', []],
-    ['cancelled', []],
-    ['failed', ['分享失败']],
-  ] as const)('"分享" without a poster screen shares the goods link: %s', async (outcome, toasts) => {
-    await open();
-    const realOpen = s.nav.open;
-    vi.spyOn(s.nav, 'open').mockImplementation((target, query) => (target.startsWith('pages/mall/fenxiang') ? Promise.resolve(false) : realOpen(target, query)));
-    s.fake.answers.share = outcome;
-    await tapText('.bar-icon', '分享');
-    expect(s.fake.log.shares).toEqual([{ title: '青禾 保温杯 500ml', url: expect.stringMatching(/#\/pages\/mall\/xq\?goods_id=7$/) }]);
-    expect(s.toasts()).toEqual(toasts);
-  });
-
   it('membership prompt: the close picture and the mask post the notice; the button opens the VIP screen', async () => {
     await open({ goods: goodsReply({ huiyuan_no_tan: 1 }) });
     expect(inDoc('.membership')?.textContent).toContain('超多特权等你来享');

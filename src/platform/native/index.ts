@@ -8,7 +8,6 @@ import { overlayMessages } from '../web/overlay';
 // the web view shows Vant's previewer and hands `tel:` to the system, as a browser does
 import { vantPreviewer } from '../web/previewer';
 import { telDialer } from '../web/dialer';
-import { nativeShare } from './share';
 import { nativePayment } from './payment';
 import { nativeMedia } from './media';
 import { nativeWechat } from './wechat';
@@ -55,7 +54,6 @@ export async function createNativePlatform(version: { name: string; code: number
     messages: overlayMessages,
     previewer: vantPreviewer,
     dialer: telDialer,
-    share: nativeShare,
     clipboard: nativeClipboard,
     push: nativePush,
     payment: nativePayment,

@@ -3,7 +3,6 @@ import { fetchHttp } from '../fetchHttp';
 import { overlay, overlayMessages } from './overlay';
 import { vantPreviewer } from './previewer';
 import { telDialer } from './dialer';
-import { webShare } from './share';
 import { createWebPayment } from './payment';
 import { makeSettings } from '../../app/settings';
 import { createWebMedia } from './media';
@@ -33,7 +32,6 @@ export function createWebPlatform(version: { name: string; code: number }): Plat
     messages: overlayMessages,
     previewer: vantPreviewer,
     dialer: telDialer,
-    share: webShare,
     clipboard: webClipboard,
     push: createWebPush(),
     payment: createWebPayment(fetchHttp, () => `${makeSettings(import.meta.env, location.href).$host}sandbox_pay.php`),
