@@ -14,15 +14,19 @@ import { banben } from './banben';
 import { chongzhi } from './chongzhi';
 import { erweima } from './erweima';
 import { goodsList } from './goods_list';
+import { guamai } from './guamai';
 import { home } from './home';
 import { huiyuan } from './huiyuan';
+import { huzhuan } from './huzhuan';
 import { jishou } from './jishou';
 import { lingqu } from './lingqu';
 import { lingquKa } from './lingqu_ka';
 import { login } from './login';
 import { login2 } from './login2';
 import { mima } from './mima';
+import { order } from './order';
 import { pin } from './pin';
+import { pinglun } from './pinglun';
 import { qiandao } from './qiandao';
 import { register } from './register';
 import { sandboxPay } from './sandbox_pay';
@@ -32,6 +36,7 @@ import { userMoney } from './user_money';
 import { vip } from './vip';
 import { sousuo } from './sousuo';
 import { wangji } from './wangji';
+import { wuliu } from './wuliu';
 import { xinxi } from './xinxi';
 import { yanzhengMobile } from './yanzheng_mobile';
 
@@ -43,7 +48,9 @@ export const SCRIPTS = {
   'chongzhi.php': chongzhi,
   'erweima.php': erweima,
   'goods_list.php': goodsList,
+  'guamai.php': guamai,
   'huiyuan.php': huiyuan,
+  'huzhuan.php': huzhuan,
   'index.php': home,
   'jishou.php': jishou,
   'lingqu.php': lingqu,
@@ -51,7 +58,9 @@ export const SCRIPTS = {
   'login.php': login,
   'login2.php': login2,
   'mima.php': mima,
+  'order.php': order,
   'pin.php': pin,
+  'pinglun.php': pinglun,
   'qiandao.php': qiandao,
   'register.php': register,
   'sandbox_pay.php': sandboxPay,
@@ -61,6 +70,7 @@ export const SCRIPTS = {
   'vip.php': vip,
   'sousuo.php': sousuo,
   'wangji.php': wangji,
+  'wuliu.php': wuliu,
   'xinxi.php': xinxi,
   'yanzheng_mobile.php': yanzhengMobile,
 } satisfies Record<string, Script>;

@@ -18,6 +18,7 @@ function pickUp(ctx: ScriptContext) {
   if (!address) return refuse('请选择收货地址');
   record.zhuangtai = 2;
   record.address_id = String(address.address_id);
+  state.orders.create(record, { address_id: record.address_id, beizhu: fields.beizhu ?? '' });
   return ok({ msg: '提货成功，等待发货' });
 }
 
@@ -64,7 +65,9 @@ function consignOrList(ctx: ScriptContext) {
     return refuse('该商品不能寄售');
   }
   record.zhuangtai = 1;
-  addListing(ctx.state.listings, goods, priceFen);
+  const listing = addListing(ctx.state.listings, goods, priceFen);
+  // a listing of the member's own keeps its seller (my consignments)
+  if (kind === 2) ctx.state.consignments.listed(member.uid, record.id, listing);
   return ok({ msg: kind === 2 ? '挂卖成功' : '寄售成功' });
 }
 

@@ -11,7 +11,7 @@ export const PIN_PAGE_SIZE = 10;
 
 const TAB_STATUS: Readonly<Record<string, RecordStatus>> = { '1': 'running', '2': 'won', '3': 'lost', '4': 'unpaid' };
 const PACKET_NAMES = ['待领取', '已领取', '已失效'] as const;
-const KIND_NAMES: Readonly<Record<Kind, string>> = { 1: '限时团', 2: '福利团', 3: '自动团' };
+export const KIND_NAMES: Readonly<Record<Kind, string>> = { 1: '限时团', 2: '福利团', 3: '自动团' };
 
 /** Shop time (UTC+8), as the shop writes it: 2024-05-01 09:30:00. */
 export function shopTime(ms: number): string {

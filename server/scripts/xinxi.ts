@@ -3,6 +3,7 @@ import { fenToYuan } from '../../src/common/money';
 import type { Member } from '../shop/members';
 import type { State } from '../shop/state';
 import { byAct, needMember, ok, type Script, type ScriptContext } from './kit';
+import { cardActs } from './xinxi/cards';
 import { accountActs, accountInfo, payoutInfo } from './xinxi/account';
 import { myPageActs } from './xinxi/mypage';
 import { walletDetails } from './xinxi/wallet';
@@ -34,6 +35,7 @@ export const xinxi: Script = {
   run: byAct({
     '': accountDetails,
     huiyuan_no_tan: membershipPromptSeen,
+    ...cardActs,
     bank_zhifubao_xinxi: walletDetails,
     // the payout screens' details: the holder and the bank card besides
     huoquxinxi: (ctx) => {

@@ -74,6 +74,8 @@ export interface Review {
   user_name: string;
   /** avatar number; null for a member without one */
   avatar: number | null;
+  /** a member's own avatar (a picture path or address), before `avatar` */
+  headimg?: string;
   add_time: string;
   message: string;
   /** paths of the review photos */

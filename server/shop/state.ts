@@ -9,16 +9,20 @@ import { SANDBOX_UID, seedMembers } from '../seed/members';
 import { SANDBOX_INVITER, seedNetwork } from '../seed/network';
 import { seedProfiles } from '../seed/profiles';
 import { seedRecords } from '../seed/records';
+import { SECOND_UID } from '../seed/members';
 import { seedSignIns } from '../seed/signin';
 import { SEED_MEMBERSHIP_DAYS } from '../seed/vip';
 import { SEED_MOVEMENTS } from '../seed/wallet';
 import { Accounts } from './accounts';
 import { AddressBook } from './addresses';
+import { seedAfterWin } from './afterWin';
 import type { Article } from './articles';
 import type { Goods, Listing, Zone } from './catalogue';
+import { Consignments } from './consignments';
 import { DetailState } from './detail';
 import type { Member } from './members';
 import { Network } from './network';
+import { Orders } from './orders';
 import { PinState } from './pin';
 import { Profiles } from './profile';
 import { Records } from './records';
@@ -55,6 +59,10 @@ export class State {
   readonly articles: Article[] = seedArticles();
   /** the members' delivery addresses */
   readonly addresses = new AddressBook();
+  /** pick-up orders: their shipping, receipt and review */
+  readonly orders = new Orders();
+  /** who listed which of the market's listings */
+  readonly consignments = new Consignments();
   /** inviters, placement parents, who is effective, the social details friends see */
   readonly network: Network;
   /** payout accounts, real-name verification, social ids and privacy */
@@ -76,6 +84,7 @@ export class State {
     seedHistory(this.wallet.ledger, this.members.get(SANDBOX_UID)!, this.records.of(SANDBOX_UID), SEED_MOVEMENTS, now);
     this.vip.seed(SANDBOX_UID, now + SEED_MEMBERSHIP_DAYS * 24 * 60 * 60 * 1000, true);
     for (const address of seedAddresses()) this.addresses.save(SANDBOX_UID, address);
+    seedAfterWin(this, SANDBOX_UID, SECOND_UID, now);
     // the seeded group-buys were joined before the start and keep running
     this.pin.startedAt = now;
   }

@@ -1,11 +1,22 @@
 // goods_list.php act "goods": one goods for the detail screen.
 import { fenToYuan } from '../../../src/common/money';
-import type { Goods, GoodsDetail } from '../../shop/catalogue';
+import type { Goods, GoodsDetail, Review } from '../../shop/catalogue';
 import { ok, refuse, type ScriptContext } from '../kit';
 import { galleryOf } from './shared';
 
 function avatar(n: number | null): string {
   return n === null ? '' : `uploads/avatar/${n}.png`;
+}
+
+/** A review as the goods detail and the all-reviews list read it. */
+export function reviewEntry(r: Review) {
+  return {
+    headimg: r.headimg ?? avatar(r.avatar),
+    user_name: r.user_name,
+    add_time: r.add_time,
+    message: r.message,
+    img: r.photos.map((thumb) => ({ thumb })),
+  };
 }
 
 function detailFields(ctx: ScriptContext, g: Goods, detail: GoodsDetail) {
@@ -24,13 +35,7 @@ function detailFields(ctx: ScriptContext, g: Goods, detail: GoodsDetail) {
       attr_price: fenToYuan(v.priceFen),
       product_number: v.stock,
     })),
-    pinglun: detail.reviews.map((r) => ({
-      headimg: avatar(r.avatar),
-      user_name: r.user_name,
-      add_time: r.add_time,
-      message: r.message,
-      img: r.photos.map((thumb) => ({ thumb })),
-    })),
+    pinglun: detail.reviews.map(reviewEntry),
   };
 }
 
