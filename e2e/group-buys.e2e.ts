@@ -37,7 +37,7 @@ describe('my group-buys in the browser', () => {
     await popup.getByText(`当前拥有${cards}张寄售卡`).waitFor();
     await popup.getByText('确定寄售').click();
     await page.getByText('寄售成功').waitFor();
-    await expect.poll(() => card(consigned.id).locator('.gb-status').innerText()).toBe('寄售中');
+    await expect.poll(() => card(consigned.id).locator('.card-status').innerText()).toBe('寄售中');
     expect(await popup.count()).toBe(0);
     expect(await card(consigned.id).locator('button').count()).toBe(0);
     expect(member.cards).toBe(cards - 1);
@@ -46,7 +46,7 @@ describe('my group-buys in the browser', () => {
     // pick up another
     await reveal(picked.id);
     await card(picked.id).getByText('立即提货').click();
-    await expect.poll(() => card(picked.id).locator('.gb-status').innerText()).toBe('已提货');
+    await expect.poll(() => card(picked.id).locator('.card-status').innerText()).toBe('已提货');
     expect(state.records.get(picked.id)!.zhuangtai).toBe(2);
 
     // open a red packet: the amount shows, the balance goes up by exactly that much
@@ -101,7 +101,7 @@ describe('my group-buys in the browser', () => {
     // newest first: the order just paid heads its tab
     const first = page.locator(`${screen} .gb-card`).first();
     await expect.poll(() => first.getAttribute('data-id')).toBe(String(order.id));
-    expect(await first.locator('.gb-status').innerText()).toBe(won ? '已拼中' : '待领取');
+    expect(await first.locator('.card-status').innerText()).toBe(won ? '已拼中' : '待领取');
     expect(state.records.get(order.id)!.status).toBe(won ? 'won' : 'lost');
   });
 });

@@ -1,7 +1,7 @@
 // goods_list.php. Sections by the screens that call them; add a call to its section.
 import type { Client } from './client';
 import { addressOrNull, type DeliveryAddress } from './address';
-import { goodsEntry, msgReply } from './shared';
+import { goodsEntry, goodsReview, msgReply, type GoodsReview } from './shared';
 import { list, listOrNull, num, numOr, obj, text, textOrNull, type Infer } from './schema';
 
 const SCRIPT = 'goods_list.php';
@@ -55,9 +55,8 @@ export const openGroup = obj({ headimg: list(obj({ headimg: text })), count: tex
 export type OpenGroup = Infer<typeof openGroup>;
 export const goodsVariant = obj({ attr_value: text, attr_price: text, product_number: text, goods_attr_id: text });
 export type GoodsVariant = Infer<typeof goodsVariant>;
-/** A review of the goods; `img` are its photos (full addresses or server paths). */
-export const goodsReview = obj({ headimg: text, user_name: text, add_time: text, message: text, img: list(obj({ thumb: text })) });
-export type GoodsReview = Infer<typeof goodsReview>;
+/** A review of the goods (read as the all-reviews list reads it). */
+export { goodsReview, type GoodsReview };
 
 export const goodsInfo = obj({
   /** group size */

@@ -48,6 +48,11 @@ export type PrivacyAct = 'yaoqing1' | 'yaoqing2';
 /** The balance of the withdrawal and recharge screens; no `list` keeps what is shown. */
 export const walletReply = obj({ list: objOrNull(walletList) });
 
+// after the win
+
+/** The consignment-card screen: cards owned, the fee in yuan per given card, cards earned per task; no `list` keeps what is shown. */
+export const consignmentCardsReply = obj({ list: objOrNull(obj({ user_ka_num: text, shouxufei: text, zengka: text })) });
+
 export const xinxiApi = (client: Client) => ({
   // home lists
 
@@ -61,6 +66,9 @@ export const xinxiApi = (client: Client) => ({
   defaultAddress: () => client.post(SCRIPT, defaultAddressReply),
 
   // my group-buys
+
+  // after the win
+  consignmentCards: () => client.post(SCRIPT, consignmentCardsReply, { act: 'jishouka' }),
 
   // my page and settings
   /** The level-up pop-up has been seen: the server stops announcing it. */

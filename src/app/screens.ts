@@ -180,6 +180,13 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   'pages/zhanqu/zhanqu1': () => import('../pages/zhanqu/zhanqu1.vue'),
   'pages/fenlei/fenlei1': () => import('../pages/fenlei/fenlei1.vue'),
   'pages/index/shi1': () => import('../pages/index/shi1.vue'),
+  'pages/user/jishouka': () => import('../pages/user/jishouka.vue'),
+  'pages/user/tihuo': () => import('../pages/user/tihuo.vue'),
+  'pages/user/guamai': () => import('../pages/user/guamai.vue'),
+  'pages/user/wuliu': () => import('../pages/user/wuliu.vue'),
+  'pages/shop/pingjia': () => import('../pages/shop/pingjia.vue'),
+  'pages/shop/tian_ping': () => import('../pages/shop/tian_ping.vue'),
+  'pages/shop/qupingjia': () => import('../pages/shop/qupingjia.vue'),
 };
 
 export const routes: RouteEntry<Route>[] = rows.map(({ route, title, options }) => {

@@ -168,3 +168,80 @@ describe('richText in a real browser', () => {
     expect((await show(value)).html).toBe('');
   });
 });
+
+// Members' reviews: every member who reads one would run or fetch whatever it holds.
+describe('formattedText in a real browser', () => {
+  /** Cleans `html`, shows it, and reports what ran, what was asked for over the network, and what is there. */
+  async function shown(html: unknown) {
+    const own = await moduleInChromium(resolve(__dirname, 'richText.ts'), '<!doctype html><div id="box"></div>');
+    try {
+      const fetched: string[] = [];
+      own.page.on('request', (request) => {
+        if (!request.url().startsWith('data:')) fetched.push(request.url());
+      });
+      await own.context.route('**/*', (route) => route.fulfill({ status: 204, body: '' }));
+      const result = await own.page.evaluate(async (html) => {
+        const w = window as unknown as { lib: { formattedText(h: unknown): string }; hacked?: boolean };
+        w.hacked = false;
+        const box = document.getElementById('box')!;
+        const out = w.lib.formattedText(html);
+        box.innerHTML = out;
+        await new Promise((r) => setTimeout(r, 100));
+        for (const a of box.querySelectorAll('a')) a.click();
+        const all = [...box.querySelectorAll('*')];
+        return {
+          html: out,
+          text: box.textContent ?? '',
+          hacked: Reflect.get(w, 'hacked') === true,
+          tags: all.map((el) => el.localName),
+          attrs: all.flatMap((el) => el.getAttributeNames()),
+        };
+      }, html);
+      await own.page.waitForTimeout(100);
+      return { ...result, fetched };
+    } finally {
+      await own.close();
+    }
+  }
+
+  it.each([
+    ['a script', '<p>好</p><script>window.hacked = true</script>'],
+    ['handlers', '<b onclick="window.hacked = true" onmouseover="window.hacked = true">好</b><p onfocus="window.hacked=true" tabindex="1" autofocus>x</p>'],
+    ['a javascript: link', '<a href=" JaVaScRiPt:window.hacked = true">点</a>'],
+    ['a picture', '<img src="https://track.test/pixel.png" onerror="window.hacked = true">'],
+    ['a picture set', '<picture><source srcset="https://track.test/a.webp"><img src="https://track.test/a.png"></picture>'],
+    ['a frame', '<iframe src="https://track.test/frame"></iframe><frameset><frame src="https://track.test/f"></frameset>'],
+    ['media', '<video src="https://track.test/v.mp4" poster="https://track.test/p.png" autoplay></video><audio src="https://track.test/a.mp3" autoplay></audio>'],
+    ['a plug-in', '<object data="https://track.test/x.swf"></object><embed src="https://track.test/x.swf">'],
+    ['an SVG picture', '<svg><image href="https://track.test/s.png"></image><use href="https://track.test/u.svg#a"></use></svg>'],
+    ['a style sheet', '<style>@import url(https://track.test/s.css); body{display:none}</style><link rel="stylesheet" href="https://track.test/l.css">'],
+    ['a style with url()', '<p style="background:url(https://track.test/bg.png)">好</p><div style="position:fixed;inset:0">盖</div>'],
+    ['an old background attribute', '<table background="https://track.test/t.png"><tr><td background="https://track.test/td.png">格</td></tr></table>'],
+    ['a refresh and a base', '<meta http-equiv="refresh" content="0;url=https://track.test/r"><base href="https://track.test/">'],
+    ['a form', '<form action="https://track.test/f"><input name="p" value="x"><button formaction="https://track.test/b">go</button></form>'],
+  ])('%s neither runs nor loads anything, nor stays', async (_name, html) => {
+    const result = await shown(html);
+    expect(result.hacked).toBe(false);
+    expect(result.fetched).toEqual([]);
+    expect(result.tags.filter((t) => !['p', 'b', 'a', 'div'].includes(t))).toEqual([]);
+    expect(result.attrs.filter((a) => !['href', 'target', 'rel'].includes(a))).toEqual([]);
+    expect(result.html).not.toMatch(/javascript:|url\(/i);
+  }, 30000);
+
+  it('keeps the formatting, and links open beside the app', async () => {
+    const result = await shown('<p><b>很</b><i>好</i><u>用</u><br><s>贵</s><strong>值</strong><em>得</em></p><ul><li>一</li></ul><a href="https://away.test/x" title="店">店铺</a>');
+    expect(result.tags).toEqual(['p', 'b', 'i', 'u', 'br', 's', 'strong', 'em', 'ul', 'li', 'a']);
+    const [a] = await attrs(result.html, 'a');
+    expect(a).toEqual({ href: 'https://away.test/x', title: '店', target: '_blank', rel: 'noopener noreferrer' });
+  }, 30000);
+
+  it('shows a text the server stored escaped exactly as the member typed it', async () => {
+    const result = await shown('&lt;b&gt;好&lt;/b&gt; &amp; &quot;真&quot; &lt;img src=x onerror=alert(1)&gt;');
+    expect(result.text).toBe('<b>好</b> & "真" <img src=x onerror=alert(1)>');
+    expect(result.tags).toEqual([]);
+  }, 30000);
+
+  it.each([[null], [42], [{ html: '<p>' }], ['']])('gives nothing for %j', async (value) => {
+    expect(await page.evaluate((v) => (window as unknown as { lib: { formattedText(h: unknown): string } }).lib.formattedText(v), value)).toBe('');
+  });
+});

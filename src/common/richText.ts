@@ -66,3 +66,52 @@ export function richText(html: unknown, base = ''): string {
     imageBase = '';
   }
 }
+
+// Members' own texts (reviews) keep their formatting and nothing else: no pictures, media, frames,
+// SVG or styles, since anything that loads would be fetched by every member who reads them.
+const FORMATTING = {
+  ALLOWED_TAGS: [
+    'a',
+    'b',
+    'strong',
+    'i',
+    'em',
+    'u',
+    's',
+    'del',
+    'ins',
+    'mark',
+    'small',
+    'sub',
+    'sup',
+    'br',
+    'p',
+    'div',
+    'span',
+    'blockquote',
+    'ul',
+    'ol',
+    'li',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'pre',
+    'code',
+  ],
+  ALLOWED_ATTR: ['href', 'title'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+/**
+ * Cleaned formatting for `v-html`: the markup kept; scripts, handlers, javascript: links and
+ * everything that loads (pictures, frames, media, styles and their url()) gone.
+ * Anything that is not a text gives ''.
+ */
+export function formattedText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return instance().sanitize(html, FORMATTING);
+}

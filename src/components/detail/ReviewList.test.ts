@@ -22,17 +22,18 @@ function render(props: Record<string, unknown>) {
   return { wrapper, fake };
 }
 
-// the goods detail shows the rows as they stand there; the all-reviews list its own logo and formatted texts
+// the goods detail and the all-reviews list show the same rows, each with its own logo; the texts
+// formatted on both (the server sends a member's typing escaped: it reads as typed)
 describe('review rows', () => {
-  // the cleaning of formatted text is RichText's, seen in Chromium; here: which way the text goes
+  // the cleaning of formatted text is formattedText's, seen in Chromium; here: that the text goes through it
   it.each([
-    ['as on the goods detail', {}, '../../static/images/logo.png', ['<b>很</b>好用', '不错'], false],
-    ['as on the all-reviews list', { logo: '/static/images/logo.png', rich: true }, '/static/images/logo.png', ['很好用', '不错'], true],
-  ])('%s', (_name, props, logo, messages, rich) => {
+    ['as on the goods detail', {}, '../../static/images/logo.png'],
+    ['as on the all-reviews list', { logo: '/static/images/logo.png' }, '/static/images/logo.png'],
+  ])('%s', (_name, props, logo) => {
     const { wrapper } = render(props);
     expect(wrapper.findAll('.review-avatar').map((i) => i.attributes('src'))).toEqual([logo, 'https://cdn.test/a.png']);
-    expect(wrapper.findAll('.review-message').map((m) => m.text())).toEqual(messages);
-    expect(wrapper.findAll('.review-message.rich-text')).toHaveLength(rich ? 2 : 0);
+    expect(wrapper.findAll('.review-message').map((m) => m.text())).toEqual(['很好用', '不错']);
+    expect(wrapper.findAll('.review-message.rich-text')).toHaveLength(2);
     expect(wrapper.findAll('.review-name').map((n) => n.text())).toEqual(['小满', '阿木']);
   });
 
