@@ -136,6 +136,20 @@ describe('huiyuan.php contact and row', () => {
     }
   });
 
+  it('what a friend sets in their own account details is what the member sees: privacy, QQ id, verified name', async () => {
+    const friend = sb.member(HIDING_FRIEND);
+    expect(await friend.post('xinxi.php', { act: 'yaoqing1' })).toEqual({ return: 1, msg: '已开启' });
+    expect((await friend.post('xinxi.php', { act: 'shejiao', weixin: 'wx_friend_3', qq: '12345678' })).return).toBe(1);
+    expect((await friend.post('xinxi.php', { act: 'shiming', real_name: '王小二', card: '11010519491231002X' })).return).toBe(1);
+    expect(await me.post('huiyuan.php', { act: 'huoqu', uid: String(HIDING_FRIEND) })).toMatchObject({
+      return2: 1,
+      list: { weixin: 'wx_friend_3', qq: '12345678', shiming: '王*' },
+    });
+    // the inviter hides their ids from their friends: the summary carries none
+    await sb.member(INVITER_UID).post('xinxi.php', { act: 'yaoqing2' });
+    expect((await me.post('huiyuan.php')).parent).toMatchObject({ yaoqing2: 0, weixin: '', qq: '' });
+  });
+
   it('"row" names the friend', async () => {
     const reply = await me.post('huiyuan.php', { act: 'row', uid: String(FRIEND_UIDS[3]) });
     expect(reply).toMatchObject({ return: 1, list: { user_id: FRIEND_UIDS[3], user_name: '拾光' } });

@@ -42,7 +42,7 @@ function parentRecord(state: State, inviter: Member) {
     rank_id: social.rank_id,
     shiming: social.shiming,
     parent_phone: inviter.mobile,
-    // the details stay with the inviter unless they let friends see them
+    // the ids stay with the inviter unless they let their friends see them
     weixin: social.yaoqing2 === 1 ? social.weixin : '',
     qq: social.yaoqing2 === 1 ? social.qq : '',
     yaoqing2: social.yaoqing2,
@@ -92,7 +92,8 @@ function contact(ctx: ScriptContext) {
   const friend = ownFriend(ctx, member);
   if (typeof friend === 'string') return refuse(friend);
   const social = ctx.state.network.socialOf(friend);
-  if (social.yaoqing2 !== 1) return ok({ return2: 2, msg: '该好友隐藏了社交信息', list: '' });
+  // the friend's own switch for what their inviter sees
+  if (social.yaoqing1 !== 1) return ok({ return2: 2, msg: '该好友隐藏了社交信息', list: '' });
   return ok({
     return2: 1,
     list: {

@@ -10,7 +10,7 @@ export const INVITER_UID = 10000;
 export const FRIEND_COUNT = 25;
 const FIRST_FRIEND = 20001;
 export const FRIEND_UIDS = Array.from({ length: FRIEND_COUNT }, (_, i) => FIRST_FRIEND + i);
-/** The friend who hides their social details from the seeded member. */
+/** The friend who hides their social ids from the seeded member (their inviter). */
 export const HIDING_FRIEND = FIRST_FRIEND + 2;
 /** Members the inviter brought in and placed below the seeded member. */
 export const PLACED_UIDS = [20101, 20102, 20103];
@@ -58,8 +58,8 @@ export interface NetworkSeed {
   shiming: string;
   weixin: string;
   qq: string;
-  /** 1 when friends may see the social details */
-  yaoqing2: 0 | 1;
+  /** 1 when the inviter and the friends may see the social ids */
+  shows: 0 | 1;
   joinedAt: number;
   member: Member;
 }
@@ -84,7 +84,7 @@ export function seedNetwork(now: number): NetworkSeed[] {
       shiming: '周*',
       weixin: 'zhou_pintuan',
       qq: '80012345',
-      yaoqing2: 1,
+      shows: 1,
       joinedAt: now - 400 * DAY,
       member: member(INVITER_UID, '引路人小周', 0, true),
     },
@@ -99,7 +99,7 @@ export function seedNetwork(now: number): NetworkSeed[] {
       shiming: i % 5 === 4 ? '未实名' : `${NAMES[i]!.slice(0, 1)}*`,
       weixin: `wx_friend_${i + 1}`,
       qq: String(300100 + i),
-      yaoqing2: uid === HIDING_FRIEND ? 0 : 1,
+      shows: uid === HIDING_FRIEND ? 0 : 1,
       // the newest friend first in the list
       joinedAt: now - (i + 1) * DAY,
       member: member(uid, NAMES[i]!, i + 1),
@@ -115,7 +115,7 @@ export function seedNetwork(now: number): NetworkSeed[] {
       shiming: '已实名',
       weixin: '',
       qq: '',
-      yaoqing2: 0,
+      shows: 0,
       joinedAt: now - (30 + i) * DAY,
       member: member(uid, `推广${i + 1}号`, 30 + i),
     });
@@ -128,7 +128,7 @@ export function seedNetwork(now: number): NetworkSeed[] {
     shiming: '已实名',
     weixin: '',
     qq: '',
-    yaoqing2: 0,
+    shows: 0,
     joinedAt: now - 40 * DAY,
     member: member(FRIEND_OF_FRIEND, '好友的好友', 40),
   });

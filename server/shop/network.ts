@@ -1,7 +1,9 @@
 // The invitation network: who invited whom (the accounts' inviters), where each member is
 // placed (the placement parent, the inviter unless a placement moved them), who is effective
-// (has paid; an effective member's placement is final), and the social details friends see.
+// (has paid; an effective member's placement is final), and what the members around a member
+// see of them: their level, real-name text, and their social ids as their privacy allows.
 import type { Member, MemberBook } from './members';
+import type { Profile } from './profile';
 import type { NetworkSeed } from '../seed/network';
 
 export interface Social {
@@ -10,9 +12,16 @@ export interface Social {
   shiming: string;
   weixin: string;
   qq: string;
-  /** 1 when friends may see the social details */
+  /** 1 when the inviter may see the social ids */
+  yaoqing1: 0 | 1;
+  /** 1 when the friends may see the social ids */
   yaoqing2: 0 | 1;
 }
+
+type ProfileOf = (uid: number) => Pick<Profile, 'real_name' | 'weixin' | 'qq' | 'yaoqing1' | 'yaoqing2'>;
+
+/** A verified name as others see it: its first character, then "*". */
+const masked = (name: string) => `${[...name][0] ?? ''}*`;
 
 const RANK_NAMES = ['普通会员', '一星会员', '二星会员', '三星会员'];
 
@@ -24,7 +33,8 @@ export class Network {
   private readonly placedUnder = new Map<number, number>();
   /** members who count as effective without a sandbox payment (seeded) */
   private readonly effectiveSeed = new Set<number>();
-  private readonly social = new Map<number, Social>();
+  /** levels and real-name texts of the seeded members */
+  private readonly standing = new Map<number, { rank_id: number; shiming: string }>();
   private readonly joinedAt = new Map<number, number>();
   /** The address the sandbox is reached at, for the invite links it hands out. */
   siteAddress = 'http://127.0.0.1:8787';
@@ -33,6 +43,8 @@ export class Network {
     private readonly inviterOf: Map<number, number>,
     /** whether the member has paid for anything (a place or a listing) */
     private readonly hasPaid: (uid: number) => boolean,
+    /** the member's account details: real name, social ids and privacy */
+    private readonly profileOf: ProfileOf,
     private readonly startedAt = Date.now(),
   ) {}
 
@@ -44,8 +56,8 @@ export class Network {
       if (s.placedUnder !== undefined) this.placedUnder.set(s.uid, s.placedUnder);
       if (s.effective) this.effectiveSeed.add(s.uid);
       this.joinedAt.set(s.uid, s.joinedAt);
-      const { rank_id, shiming, weixin, qq, yaoqing2 } = s;
-      this.social.set(s.uid, { rank_id, shiming, weixin, qq, yaoqing2 });
+      this.standing.set(s.uid, { rank_id: s.rank_id, shiming: s.shiming });
+      Object.assign(this.profileOf(s.uid), { weixin: s.weixin, qq: s.qq, yaoqing1: s.shows, yaoqing2: s.shows });
     }
   }
 
@@ -69,7 +81,10 @@ export class Network {
   }
 
   socialOf(member: Member): Social {
-    return this.social.get(member.uid) ?? { rank_id: member.vip ? 1 : 0, shiming: '未实名', weixin: '', qq: '', yaoqing2: 0 };
+    const { real_name, weixin, qq, yaoqing1, yaoqing2 } = this.profileOf(member.uid);
+    const standing = this.standing.get(member.uid);
+    const shiming = real_name !== '' ? masked(real_name) : (standing?.shiming ?? '未实名');
+    return { rank_id: standing?.rank_id ?? (member.vip ? 1 : 0), shiming, weixin, qq, yaoqing1, yaoqing2 };
   }
 
   rankName(member: Member): string {
