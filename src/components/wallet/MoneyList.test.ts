@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
-import type { Answer, Replies } from '../../../test/scriptedServer';
+import { held } from '../../../test/held';
+import type { Replies } from '../../../test/scriptedServer';
 
 // The two fund-detail screens: one list, two variants.
 type Rec = Record<string, unknown>;
@@ -37,17 +38,6 @@ const pullDown = async () => {
   s.nav.fire(top, 'pullDownRefresh');
   await s.flush();
 };
-
-/** A reply held back until the test lets it go. */
-function held(reply: Answer) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const answer: Answer = async () => {
-    await gate;
-    return reply;
-  };
-  return { answer, release };
-}
 
 describe.each(['funds', 'friend'] as const)('%s details', (variant) => {
   const { sent, empty } = VARIANTS[variant];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
-import type { Answer, Replies } from '../../../test/scriptedServer';
+import { held } from '../../../test/held';
+import type { Replies } from '../../../test/scriptedServer';
 
 const ROUTE = 'pages/user/chongzhi';
 const ORDER = 'out_trade_no=SB1&total_amount=50.00&sign=x';
@@ -33,17 +34,6 @@ function providerHeld() {
   let verdict!: (paid: boolean) => void;
   s.fake.answers.pay = () => new Promise<boolean>((r) => (verdict = r));
   return (paid: boolean) => verdict(paid);
-}
-
-/** A reply held back until the test lets it go. */
-function held(reply: Answer) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const answer: Answer = async () => {
-    await gate;
-    return reply;
-  };
-  return { answer, release };
 }
 
 describe('opening', () => {

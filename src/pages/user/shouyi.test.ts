@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
-import type { Answer, Replies } from '../../../test/scriptedServer';
+import { held } from '../../../test/held';
+import type { Replies } from '../../../test/scriptedServer';
 
 const ROUTE = 'pages/user/shouyi';
 
@@ -39,17 +40,6 @@ const bottom = async () => {
   s.nav.fire(s.nav.top()!, 'reachBottom');
   await s.flush();
 };
-
-/** A reply held back until the test lets it go. */
-function held(reply: Answer) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const answer: Answer = async () => {
-    await gate;
-    return reply;
-  };
-  return { answer, release };
-}
 
 describe('the header', () => {
   it('shows the member, the level and the four figures over their captions', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
-import type { Answer, Replies } from '../../../test/scriptedServer';
+import { held } from '../../../test/held';
+import type { Replies } from '../../../test/scriptedServer';
 
 const ROUTE = 'pages/user/tixian';
 const UNDER = 'pages/user/shouyi?type=1';
@@ -39,17 +40,6 @@ async function pick(name: string) {
   await s.flush();
   document.querySelector<HTMLElement>('.method-sheet .van-picker__confirm')!.click();
   await s.flush();
-}
-
-/** A reply held back until the test lets it go. */
-function held(reply: Answer) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const answer: Answer = async () => {
-    await gate;
-    return reply;
-  };
-  return { answer, release };
 }
 
 describe('opening', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
-import type { Answer, Replies } from '../../../test/scriptedServer';
+import { held } from '../../../test/held';
+import type { Replies } from '../../../test/scriptedServer';
 
 const ROUTE = 'pages/user/vip';
 const ORDER = 'out_trade_no=SB2&total_amount=29.90&sign=x';
@@ -47,17 +48,6 @@ const showAgain = async () => {
   s.nav.back();
   await s.flush();
 };
-
-/** A reply held back until the test lets it go. */
-function held(reply: Answer) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const answer: Answer = async () => {
-    await gate;
-    return reply;
-  };
-  return { answer, release };
-}
 
 describe('the plans', () => {
   it('load at load and again at the first show, and on every return', async () => {
