@@ -74,6 +74,7 @@ describe('usePagedList', () => {
     }
     expect(asked).toEqual(end.asked);
     expect(list.items.value).toEqual(end.items);
+    expect(list.pages.value.flat()).toEqual(end.items);
     expect(list.status.state).toBe(end.state);
     expect(list.status.next).toBe(end.next);
     expect(taken).toEqual(end.taken);
@@ -101,6 +102,30 @@ describe('usePagedList', () => {
     expect(list.empty.value).toBe(false);
     list.clear();
     expect([list.items.value, list.status.state, list.status.next, list.empty.value]).toEqual([[], 'idle', 1, false]);
+  });
+
+  it('keeps the pages as they came: a later page adds one, page 1 and clear() start again', async () => {
+    const { list, waiting } = slowList();
+    void list.more();
+    waiting[0].resolve(['a', 'b']);
+    await flushPromises();
+    const first = list.pages.value[0];
+    void list.more();
+    waiting[1].resolve(['c']);
+    await flushPromises();
+    expect(list.pages.value).toEqual([['a', 'b'], ['c']]);
+    // the page shown before is the same array, so a list drawn page by page leaves it alone
+    expect(list.pages.value[0]).toBe(first);
+    void list.more();
+    waiting[2].resolve([]);
+    await flushPromises();
+    expect(list.pages.value).toHaveLength(2);
+    void list.reset();
+    waiting[3].resolve(['z']);
+    await flushPromises();
+    expect(list.pages.value).toEqual([['z']]);
+    list.clear();
+    expect(list.pages.value).toEqual([]);
   });
 
   it('clear() drops a reply still on its way', async () => {

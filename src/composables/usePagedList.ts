@@ -20,6 +20,8 @@ export interface PagedListOptions<T> {
 export function usePagedList<T>(options: PagedListOptions<T>) {
   // entries are kept shallow: a long list needs no proxy per entry
   const items = shallowRef<T[]>([]);
+  // the same entries as they came, a page each: a list drawn page by page mounts only the new one
+  const pages = shallowRef<readonly T[][]>([]);
   const status = reactive({ state: 'idle' as PageState, next: 1, answered: false });
   let generation = 0;
 
@@ -38,6 +40,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       return;
     }
     items.value = p === 1 ? entries : items.value.concat(entries);
+    if (p === 1) pages.value = entries.length ? [entries] : [];
+    else if (entries.length) pages.value = [...pages.value, entries];
     status.next = p + 1;
     status.answered = true;
     status.state = entries.length === 0 ? 'done' : 'idle';
@@ -60,6 +64,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   function clear(): void {
     generation++;
     items.value = [];
+    pages.value = [];
     status.state = 'idle';
     status.next = 1;
     status.answered = false;
@@ -67,6 +72,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   return {
     items,
+    /** The entries page by page (an empty page adds none). */
+    pages,
     status,
     more,
     reset,

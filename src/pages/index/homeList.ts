@@ -28,6 +28,7 @@ export function useHomeList<T>(load: (p: number) => Promise<T[] | null>) {
 
   return {
     items: list.items,
+    pages: list.pages,
     empty: list.empty,
     reload,
     /** The next page (page 1 after `startOver`), unless one is on its way or the list has ended. */

@@ -1,0 +1,99 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { APP, type AppContext } from '@/app/context';
+import GoodsGrid from './GoodsGrid.vue';
+import type { CardGoods, CardVariant } from './goodsCard';
+
+const IMG = 'http://img.test/';
+const BELOW: CardVariant = { label: '立即拼团', badge: 'below' };
+const FIRST: CardVariant = { label: '立即购买', badge: 'first' };
+
+const page = (p: number, n = 3) =>
+  Array.from({ length: n }, (_, i) => ({
+    goods_id: `${p}-${i}`,
+    goods_thumb: `uploads/${p}/${i}.jpg`,
+    goods_name: `商品${p}-${i}`,
+    shop_price: `${p}.${i}0`,
+    market_price: `${p}9.00`,
+  }));
+
+function grid(pages: CardGoods[][], variant = BELOW) {
+  const context = { settings: { $img_host: IMG } } as unknown as AppContext;
+  return mount(GoodsGrid, { props: { pages, variant }, global: { provide: { [APP as symbol]: context } } });
+}
+const cards = (w: ReturnType<typeof grid>) => [...(w.element as HTMLElement).querySelectorAll<HTMLElement>('.goods-card')];
+
+describe('goods grid', () => {
+  it('a card shows the picture, the name, the price with the label and the struck list price', () => {
+    const w = grid([page(1, 1)]);
+    const [card] = cards(w);
+    const picture = card.querySelector('.goods-card-picture img')!;
+    expect([picture.getAttribute('src'), picture.getAttribute('loading'), picture.getAttribute('width'), picture.getAttribute('height')]).toEqual([
+      `${IMG}uploads/1/0.jpg`,
+      'lazy',
+      '300',
+      '300',
+    ]);
+    expect(card.querySelector('.goods-card-name')!.textContent).toBe('商品1-0');
+    expect(card.querySelector('.goods-card-brand .goods-card-badge')!.textContent).toBe('Quillo拼团');
+    expect(card.querySelector('.goods-card-now')!.textContent).toBe('￥1.00');
+    expect(card.querySelector('.goods-card-label')!.textContent).toBe('立即拼团');
+    expect(card.querySelector('.goods-card-market')!.textContent).toBe('原价19.00');
+    expect(card.querySelector('s')!.textContent).toBe('19.00');
+  });
+
+  it.each([
+    ['first', FIRST, '.goods-card-name .goods-card-badge', '.goods-card-brand'],
+    ['below', BELOW, '.goods-card-brand .goods-card-badge', '.goods-card-name .goods-card-badge'],
+    ['none', { label: '立即拼团', badge: 'none' } as const, null, '.goods-card-badge'],
+  ])('the badge %s', (_, variant, there, notThere) => {
+    const [card] = cards(grid([page(1, 1)], variant));
+    if (there) expect(card.querySelector(there)).not.toBeNull();
+    expect(card.querySelector(notThere)).toBeNull();
+    expect(card.querySelector('.goods-card-name')!.textContent).toBe(variant.badge === 'first' ? 'Quillo拼团商品1-0' : '商品1-0');
+  });
+
+  it('a goods without a picture path keeps the empty square, with no picture asked for', () => {
+    const [card] = cards(grid([[{ ...page(1, 1)[0], goods_thumb: '' }]]));
+    expect(card.querySelector('.goods-card-picture')!.children).toHaveLength(0);
+  });
+
+  it('names are text, never markup', () => {
+    const [card] = cards(grid([[{ ...page(1, 1)[0], goods_name: '<img src=x onerror=alert(1)>' }]]));
+    expect(card.querySelector('.goods-card-name')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(card.querySelectorAll('img')).toHaveLength(2);
+  });
+
+  it('a new page mounts its own cards and leaves those shown as they are', async () => {
+    const first = page(1);
+    const w = grid([first]);
+    const before = cards(w);
+    await w.setProps({ pages: [first, page(2)] });
+    const after = cards(w);
+    expect(after).toHaveLength(6);
+    expect(after.slice(0, 3)).toEqual(before);
+    after.slice(0, 3).forEach((card, i) => expect(card).toBe(before[i]));
+    expect(after.map((c) => c.querySelector('.goods-card-name')!.textContent)).toEqual([...first, ...page(2)].map((g) => g.goods_name));
+  });
+
+  it('a page 1 that replaces the list, or another look, draws the cards again', async () => {
+    const w = grid([page(1), page(2)]);
+    const old = cards(w)[0];
+    await w.setProps({ pages: [page(7, 2)] });
+    expect(cards(w).map((c) => c.querySelector('.goods-card-name')!.textContent)).toEqual(['商品7-0', '商品7-1']);
+    expect(cards(w)[0]).not.toBe(old);
+    await w.setProps({ variant: FIRST });
+    expect(cards(w).map((c) => c.querySelector('.goods-card-label')!.textContent)).toEqual(['立即购买', '立即购买']);
+    expect(cards(w)[0].querySelector('.goods-card-name .goods-card-badge')).not.toBeNull();
+  });
+
+  it('a tap anywhere on a card opens that entry of its page', async () => {
+    const pages = [page(1), page(2)];
+    const w = grid(pages);
+    cards(w)[4].querySelector('.goods-card-label')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    cards(w)[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // between the cards: nothing
+    w.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(w.emitted('open')).toEqual([[pages[1][1]], [pages[0][0]]]);
+  });
+});
