@@ -22,7 +22,7 @@
 import { useApp, type AppContext } from '@/app/context';
 import { HOME_TAB, MY_TAB } from '@/app/routes';
 import type { Fields } from '@/common/library/func';
-import { payReply, type PayReply, type ZhifuType } from '@/api/goods_list';
+import { payReply, type PayReply, type ZhifuType } from '@/api/goods_list/checkout';
 import type { PayProvider } from '@/platform/types';
 import { useScreen } from '@/runtime/hooks';
 import { useAction } from './useAction';

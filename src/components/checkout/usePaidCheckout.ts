@@ -3,7 +3,7 @@
 import { reactive, type Ref } from 'vue';
 import { useApp } from '@/app/context';
 import { useApi } from '@/api/client';
-import { checkoutGoods, type CheckoutGoods, type DeliveryAddress, type OrderReply, type PayReply } from '@/api/goods_list';
+import { checkoutGoods, type CheckoutGoods, type DeliveryAddress, type OrderReply, type PayReply } from '@/api/goods_list/checkout';
 import { xinxiApi } from '@/api/xinxi';
 import { usePayment, type ZhifuType } from '@/composables/usePayment';
 
