@@ -13,6 +13,8 @@ const FIELDS = [
   'guige_all', 'goods_number', 'goods_name', 'goods_id', 'goods_desc', 'goods_attr_id', 'content', 'attr_value',
   'attr_price', 'add_time', 'user_money', 'user_miyao', 'banben', 'url', 'banben_pingguo', 'url_pingguo', 'ad',
   'gonggao_list', 'yangmao_all', 'xinren', 'title', 'jishouka', 'total', 'money',
+  // after the win
+  'curl', 'like_all',
 ];
 
 const shapes: [string, unknown][] = [

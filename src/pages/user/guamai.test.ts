@@ -61,10 +61,13 @@ describe('my listings', () => {
     expect(ornaments).toEqual(['/static/images/cai1.png', '/static/images/caixin.png', '/static/images/cai2.png']);
   });
 
-  it('a recommended goods opens its detail in category 1', async () => {
+  it('a recommended goods opens its detail in category 1, once however often it is tapped', async () => {
     await open({ 'guamai.php': reply([]) });
-    await s!.tap('.like-goods[data-goods="22"]');
-    expect(s!.stack().at(-1)).toBe('pages/mall/xq?goods_id=22&cat_id=1');
+    const goods = screen().querySelector<HTMLElement>('.like-goods[data-goods="22"]')!;
+    goods.click();
+    goods.click();
+    await s!.flush();
+    expect(s!.stack()).toEqual(['pages/user/user', ROUTE, 'pages/mall/xq?goods_id=22&cat_id=1']);
   });
 
   it('coming back reloads the tab shown last, not the one of the route', async () => {

@@ -51,10 +51,13 @@ describe('the consignment cards', () => {
     expect(fees).toEqual(['1.50', '2', '1.50']);
   });
 
-  it('reloads the count each time it is shown again', async () => {
+  it('寄售商品 opens the won group-buys once; coming back reloads the count', async () => {
     await open({ 'xinxi.php#jishouka': cards(5) });
-    await s!.tap('寄售商品');
-    expect(s!.stack().at(-1)).toBe('pages/user/pintuan?type=2');
+    const won = s!.findByText('寄售商品', 'button')[0];
+    won.click();
+    won.click();
+    await s!.flush();
+    expect(s!.stack()).toEqual(['pages/user/user', ROUTE, 'pages/user/pintuan?type=2']);
     s!.server.script({ 'xinxi.php#jishouka': cards(4) });
     await s!.nav.back();
     await s!.flush();
