@@ -1,8 +1,9 @@
 // order.php: the member's pick-up orders by tab, receipt, the goods of an order and its review.
 import { fenToYuan } from '../../src/common/money';
+import { characterCount, REVIEW_MAX } from '../../src/components/orders/reviewText';
 import { reviewDate } from '../shop/afterWin';
 import { kindOf } from '../shop/catalogue';
-import { characterCount, escapeHtml, PENDING, RECEIVED, REVIEWED, SHIPPED, type OrderStatus, type PickupOrder } from '../shop/orders';
+import { escapeHtml, PENDING, RECEIVED, REVIEWED, SHIPPED, type OrderStatus, type PickupOrder } from '../shop/orders';
 import type { State } from '../shop/state';
 import { byAct, needMember, ok, pageOf, paged, refuse, type Script, type ScriptContext } from './kit';
 import { KIND_NAMES, shopTime } from './pin';
@@ -11,9 +12,6 @@ export const ORDER_PAGE_SIZE = 10;
 
 /** The review form's empty photo slot: it stands for no photo. */
 export const NO_PHOTO = '../../static/images/shangtu2.png';
-
-/** The longest review, in characters as the member counts them. */
-export const REVIEW_MAX = 200;
 
 const STATUS_NAMES: Readonly<Record<OrderStatus, string>> = {
   [PENDING]: '待发货',
