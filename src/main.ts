@@ -40,6 +40,8 @@ async function start() {
     nav.appVisible(visible);
   });
   platform.app.onBackButton?.(() => hardwareBack(nav, () => platform.app.quit()));
+  // the status bar's text takes the colour of the top screen's title
+  nav.onChange(() => platform.app.statusBarText?.(nav.top()?.entry.window.titleColor ?? 'black'));
   app.mount('#app');
 
   // 4. the entry screen (or, in a browser, the screen named in the address)

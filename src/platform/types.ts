@@ -92,6 +92,8 @@ export interface AppPackage {
   onVisibility(listener: (visible: boolean) => void): void;
   /** The hardware back key; absent where there is none. */
   onBackButton?(listener: () => void): void;
+  /** The status bar's text colour, the top screen's title colour; absent where the app has no status bar of its own. */
+  statusBarText?(color: 'black' | 'white'): void;
 }
 
 export interface Media {

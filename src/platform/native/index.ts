@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
-import { Filesystem, Directory } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore, Platform } from '../types';
 import { fetchHttp } from '../fetchHttp';
@@ -13,6 +12,8 @@ import { nativeMedia } from './media';
 import { nativeWechat } from './wechat';
 import { nativeClipboard } from './clipboard';
 import { nativePush } from './push';
+import { downloadPackage, installPackage } from './installer';
+import { createStatusBar } from './statusBar';
 
 // Preferences is asynchronous; the app reads synchronously from a cache filled before the first screen.
 async function preferencesStore(): Promise<KeyValueStore> {
@@ -36,19 +37,14 @@ async function preferencesStore(): Promise<KeyValueStore> {
 }
 
 export async function createNativePlatform(version: { name: string; code: number }): Promise<Platform> {
+  const statusBar = createStatusBar();
+  void statusBar.start();
   return {
     kind: 'native',
     storage: await preferencesStore(),
     http: {
       send: fetchHttp.send,
-      async download(url) {
-        try {
-          const result = await Filesystem.downloadFile({ url, path: 'update/package', directory: Directory.Cache });
-          return { status: 200, file: result.path ?? '' };
-        } catch {
-          return { status: 0, file: '' };
-        }
-      },
+      download: downloadPackage,
       upload: fetchHttp.upload,
     },
     messages: overlayMessages,
@@ -63,10 +59,8 @@ export async function createNativePlatform(version: { name: string; code: number
       platformName: () => Capacitor.getPlatform(),
       versionName: version.name,
       versionCode: version.code,
-      async installPackage() {
-        // no official installer plugin yet: the check reports the failure it already knows
-        throw new Error('installer unavailable');
-      },
+      installPackage,
+      statusBarText: statusBar.text,
       quit: () => void App.exitApp(),
       windowHeight: () => window.innerHeight,
       onVisibility(listener) {
