@@ -61,8 +61,8 @@ describe('catalogue journeys', () => {
     await page.goto(app.url);
     await page.locator('.newcomer-more').click();
     await expect.poll(() => hash(page)).toBe('#/pages/index/list');
-    await expect.poll(() => on(page, '.goods-row').count()).toBe(20);
-    await pageTo(page, '.goods-row', offers.length);
+    await expect.poll(() => on(page, '.goods-card').count()).toBe(20);
+    await pageTo(page, '.goods-card', offers.length);
     // page 4 comes back empty and ends the list
     const pages: string[] = [];
     page.on('request', (r) => {
@@ -71,13 +71,13 @@ describe('catalogue journeys', () => {
     });
     await on(page, '.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => pages).toEqual(['4']);
-    await on(page, '.goods-row-name').nth(45).click();
+    await on(page, '.goods-card-name').nth(45).click();
     await expect.poll(() => hash(page)).toBe(`#/pages/mall/xq?goods_id=${offers[45]!.goods_id}`);
     await page.goBack();
     await expect.poll(() => hash(page)).toBe('#/pages/index/list');
     // a show starts again at page 1
-    await expect.poll(() => on(page, '.goods-row').count()).toBe(20);
-    await expect(on(page, '.goods-row-name').first().textContent()).resolves.toBe(offers[0]!.goods_name);
+    await expect.poll(() => on(page, '.goods-card').count()).toBe(20);
+    await expect(on(page, '.goods-card-name').first().textContent()).resolves.toBe(offers[0]!.goods_name);
     expect(pages).toEqual(['4', '1']);
   });
 
@@ -101,15 +101,15 @@ describe('catalogue journeys', () => {
       await cdp.send('Input.imeSetComposition', { text: pinyin, selectionStart: pinyin.length, selectionEnd: pinyin.length });
     await cdp.send('Input.insertText', { text: '保温杯' });
     const found = [...app.server.state.goods.values()].filter((g) => g.goods_name.includes('保温杯'));
-    await expect.poll(() => on(page, '.goods-row').count()).toBe(Math.min(20, found.length));
-    await expect(on(page, '.goods-row-name').first().textContent()).resolves.toBe(found[0]!.goods_name);
+    await expect.poll(() => on(page, '.goods-card').count()).toBe(Math.min(20, found.length));
+    await expect(on(page, '.goods-card-name').first().textContent()).resolves.toBe(found[0]!.goods_name);
     expect(searches).toEqual(['保温杯']);
-    await on(page, '.goods-row').nth(2).click();
+    await on(page, '.goods-card').nth(2).click();
     await expect.poll(() => hash(page)).toBe(`#/pages/mall/xq?goods_id=${found[2]!.goods_id}`);
     await page.goBack();
     await expect.poll(() => hash(page)).toBe('#/pages/index/sousuo');
     await expect(input.inputValue()).resolves.toBe('保温杯');
-    await expect(on(page, '.goods-row').count()).resolves.toBe(Math.min(20, found.length));
+    await expect(on(page, '.goods-card').count()).resolves.toBe(Math.min(20, found.length));
 
     // emptied, the field shows the history with this search, and the suggestions
     await input.fill('');
@@ -129,7 +129,7 @@ describe('catalogue journeys', () => {
     const goods = app.server.state.goodsOf(third.cat_id)[0]!;
     await on(page, '.category-chip').nth(2).click();
     await expect.poll(() => on(page, '.category-chip.selected').textContent()).toBe(third.cat_name);
-    const card = on(page, '.strip-pager-page').nth(2).locator('.grid-card').first();
+    const card = on(page, '.strip-pager-page').nth(2).locator('.goods-card').first();
     await expect.poll(() => card.isVisible()).toBe(true);
     // the turn has ended with the third page in view
     await expect

@@ -14,7 +14,7 @@ async function heapAfterGc(page) {
 export async function measure({ page, url, server }) {
   fillCategory(server);
   await openList(page, url, server);
-  const first = await page.locator('.screen:not([style*="display: none"]) .goods-row').count();
+  const first = await page.locator('.screen:not([style*="display: none"]) .goods-card').count();
   const before = await heapAfterGc(page);
   const cards = await pageTo(page);
   const after = await heapAfterGc(page);

@@ -2,7 +2,7 @@
 // paged to 1000 cards by reaching its bottom again and again.
 
 export const CARDS = 1000;
-const ROW = '.goods-row';
+const ROW = '.goods-card';
 const SCREEN = '.screen:not([style*="display: none"])';
 // a category of the first zone
 const CAT_ID = 4;

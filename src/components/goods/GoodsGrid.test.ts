@@ -28,12 +28,12 @@ describe('goods grid', () => {
     const w = grid([page(1, 1)]);
     const [card] = cards(w);
     const picture = card.querySelector('.goods-card-picture img')!;
-    expect([picture.getAttribute('src'), picture.getAttribute('loading'), picture.getAttribute('width'), picture.getAttribute('height')]).toEqual([
-      `${IMG}uploads/1/0.jpg`,
-      'lazy',
-      '300',
-      '300',
-    ]);
+    expect([
+      picture.getAttribute('src'),
+      picture.getAttribute('loading'),
+      picture.getAttribute('width'),
+      picture.getAttribute('height'),
+    ]).toEqual([`${IMG}uploads/1/0.jpg`, 'lazy', '300', '300']);
     expect(card.querySelector('.goods-card-name')!.textContent).toBe('商品1-0');
     expect(card.querySelector('.goods-card-brand .goods-card-badge')!.textContent).toBe('Quillo拼团');
     expect(card.querySelector('.goods-card-now')!.textContent).toBe('￥1.00');
@@ -90,10 +90,57 @@ describe('goods grid', () => {
   it('a tap anywhere on a card opens that entry of its page', async () => {
     const pages = [page(1), page(2)];
     const w = grid(pages);
-    cards(w)[4].querySelector('.goods-card-label')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    cards(w)[4]
+      .querySelector('.goods-card-label')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     cards(w)[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
     // between the cards: nothing
     w.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(w.emitted('open')).toEqual([[pages[1][1]], [pages[0][0]]]);
+  });
+});
+
+describe('the looks of the one card', () => {
+  const ZONE: CardVariant = { label: '', badge: 'first', layout: 'row', note: '拼团价', groupSize: '5' };
+  const LIST: CardVariant = { label: '拼团', badge: 'none', layout: 'row', note: '拼团价', market: 'yuan' };
+  const SEARCH: CardVariant = { label: '立即购买', badge: 'none', layout: 'row', market: 'yuan' };
+  const CATEGORY: CardVariant = { label: '', badge: 'none', columns: 3, market: 'none' };
+  const entry = (more: Partial<CardGoods> = {}): CardGoods => ({ ...page(1, 1)[0], ...more });
+  const text = (card: Element) => card.textContent!.replace(/\s+/g, '');
+
+  it.each<[string, CardVariant, CardGoods, string]>([
+    ['the zone card', ZONE, entry(), 'Quillo拼团商品1-0￥1.00拼团价原价19.005人拼团'],
+    ['the zone card of a new goods', ZONE, entry({ is_new: 1 }), 'Quillo拼团商品1-0￥1.00拼团价原价19.005人拼团新品'],
+    [
+      'the zone card of a well-reviewed new goods',
+      ZONE,
+      entry({ is_new: 1, is_best: 1 }),
+      'Quillo拼团商品1-0￥1.00拼团价原价19.005人拼团新品口碑好货',
+    ],
+    ['the new-user row', LIST, entry(), '商品1-0￥1.00拼团价￥19.00拼团'],
+    ['the new-user row without a list price', LIST, entry({ market_price: '' }), '商品1-0￥1.00拼团价拼团'],
+    ['the search row', SEARCH, entry(), '商品1-0￥1.00￥19.00立即购买'],
+    ['the category card', CATEGORY, entry(), '商品1-0￥1.00'],
+  ])('%s', (_name, variant, goods, shown) => {
+    const [card] = cards(grid([[goods]], variant));
+    expect(text(card)).toBe(shown);
+    expect(card.classList.contains('row')).toBe(variant.layout === 'row');
+    if (variant.market === 'yuan' && goods.market_price)
+      expect(card.querySelector('.goods-card-price s')!.textContent).toBe(`￥${goods.market_price}`);
+    if (variant.market === 'yuan' && !goods.market_price) expect(card.querySelector('s')).toBeNull();
+  });
+
+  it.each<[string, CardVariant, string]>([
+    ['rows one to a line', SEARCH, 'repeat(1, minmax(0, 1fr))'],
+    ['the home grid two', BELOW, 'repeat(2, minmax(0, 1fr))'],
+    ['the category grid three', CATEGORY, 'repeat(3, minmax(0, 1fr))'],
+  ])('puts %s', (_name, variant, columns) => {
+    const w = grid([page(1)], variant);
+    expect(w.element.querySelector<HTMLElement>('.goods-page')!.style.gridTemplateColumns).toBe(columns);
+  });
+
+  it('a tag of one card is not carried to the next', () => {
+    const shown = cards(grid([[entry({ is_best: 1 }), entry({ goods_name: '另一个' })]], ZONE));
+    expect(shown.map((c) => c.querySelector('.goods-card-tags')!.textContent)).toEqual(['5人拼团口碑好货', '5人拼团']);
   });
 });

@@ -36,7 +36,7 @@ describe('the category browser', () => {
     s = await mountScreen('pages/fenlei/fenlei1', { replies: { 'goods_list.php#cat_list': () => new Promise<Answer>(() => undefined) } });
     expect(names()).toEqual([]);
     expect(titles()).toEqual(['羊毛专区']);
-    expect(s.top().querySelectorAll('.grid-card')).toHaveLength(0);
+    expect(s.top().querySelectorAll('.goods-card')).toHaveLength(0);
   });
 
   it('loads the tree on every show: names on the left, a titled grid page for each', async () => {
@@ -44,7 +44,7 @@ describe('the category browser', () => {
     expect(s.server.calls('goods_list.php', 'cat_list').map((c) => c.fields)).toEqual([{ act: 'cat_list', user_miyao: '' }]);
     expect(names()).toEqual(['美妆个护', '食品生鲜', '家居日用']);
     expect(titles()).toEqual(['美妆个护', '食品生鲜', '家居日用']);
-    const card = s.top().querySelector('.grid-card')!;
+    const card = s.top().querySelector('.goods-card')!;
     expect(card.textContent!.replace(/\s+/g, '')).toBe('0商品1￥9.90');
     expect(card.querySelector('img')!.getAttribute('src')).toBe('http://shop.test/uploads/01.png');
     await s.nav.open('pages/mall/xq?goods_id=1');

@@ -13,7 +13,7 @@ const goods = (p: string, i: number, market = '59.00') => ({
 const page = (p: string) => ({ return: 1, goodsall: Array.from({ length: PAGE }, (_, i) => goods(p, i)), page: { page_max: 3 } });
 
 let s: MountedScreen;
-const names = () => [...s.top().querySelectorAll('.goods-row-name')].map((el) => el.textContent);
+const names = () => [...s.top().querySelectorAll('.goods-card-name')].map((el) => el.textContent);
 const pagesOf = (...ps: string[]) => ps.flatMap((p) => Array.from({ length: PAGE }, (_, i) => `好物${p}-${i}`));
 const asked = () => s.server.calls('goods_list.php', 'cat_goods').map((c) => c.fields.p);
 const bottom = async () => {
@@ -42,11 +42,11 @@ describe('the new-user goods list', () => {
     const reply = { return: 1, goodsall: [goods('1', 0, '29.90'), goods('1', 1, '')] };
     s = await mountScreen('pages/index/list', { token: 'tok', query: { cat_id: '9' }, replies: { 'goods_list.php#cat_goods': reply } });
     expect(s.server.calls('goods_list.php', 'cat_goods')[0].fields.cat_id).toBe('9');
-    const rows = [...s.top().querySelectorAll('.goods-row')].map((r) => r.textContent!.replace(/\s+/g, ''));
+    const rows = [...s.top().querySelectorAll('.goods-card')].map((r) => r.textContent!.replace(/\s+/g, ''));
     expect(rows).toEqual(['好物1-0￥0.01拼团价￥29.90拼团', '好物1-1￥0.01拼团价拼团']);
-    expect(s.top().querySelector('.goods-row s')!.textContent).toBe('￥29.90');
-    expect(s.top().querySelector('.goods-row img')!.getAttribute('src')).toBe('http://shop.test/uploads/1/0.png');
-    await s.tap('.goods-row');
+    expect(s.top().querySelector('.goods-card s')!.textContent).toBe('￥29.90');
+    expect(s.top().querySelector('.goods-card img')!.getAttribute('src')).toBe('http://shop.test/uploads/1/0.png');
+    await s.tap('.goods-card');
     expect(s.stack()).toEqual(['pages/index/list?cat_id=9', 'pages/mall/xq?goods_id=1-0']);
   });
 

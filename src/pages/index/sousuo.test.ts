@@ -35,7 +35,7 @@ const mount = (replies: Replies = {}) =>
   });
 const input = () => s.top().querySelector<HTMLInputElement>('.sousuo-input')!;
 const type = (value: string) => s.fill('.sousuo-input', value);
-const shown = () => [...s.top().querySelectorAll('.sousuo-results .goods-row-name')].map((el) => el.textContent);
+const shown = () => [...s.top().querySelectorAll('.sousuo-results .goods-card-name')].map((el) => el.textContent);
 const asked = () => s.server.calls('sousuo.php', 'list').map((c) => `${c.fields.keyword}#${c.fields.p}`);
 const historyCalls = () => s.server.calls('sousuo.php', 'lishi');
 const sections = () => [...s.top().querySelectorAll('.sousuo-section h2')].map((el) => el.textContent!.trim());
@@ -176,10 +176,10 @@ describe('search', () => {
     expect(input().value).toBe('蓝牙耳机');
     expect(asked()).toEqual(['蓝牙耳机#1']);
     expect(shown()).toEqual(['蓝牙耳机商品1-0', '蓝牙耳机商品1-1']);
-    expect(s.top().querySelector('.goods-row s')!.textContent).toBe('￥59.00');
-    expect([...s.top().querySelectorAll('.goods-row')][1].querySelector('s')).toBeNull();
-    expect(s.top().querySelector('.goods-row-button')!.textContent).toBe('立即购买');
-    await s.tap('.goods-row');
+    expect(s.top().querySelector('.goods-card s')!.textContent).toBe('￥59.00');
+    expect([...s.top().querySelectorAll('.goods-card')][1].querySelector('s')).toBeNull();
+    expect(s.top().querySelector('.goods-card-label')!.textContent).toBe('立即购买');
+    await s.tap('.goods-card');
     expect(s.stack().at(-1)).toBe('pages/mall/xq?goods_id=%E8%93%9D%E7%89%99%E8%80%B3%E6%9C%BA-1-0');
   });
 

@@ -55,15 +55,15 @@ describe('the zone screen', () => {
 
   it('shows the zone card: badge, 拼团价, 原价 struck, and the tag line', async () => {
     s = await mountScreen('pages/zhanqu/zhanqu', { query: { cat_id: '1' }, replies: { 'goods_list.php#cat_goods': ZONE } });
-    const cards = [...pages()[0].querySelectorAll('.zone-card')];
+    const cards = [...pages()[0].querySelectorAll('.goods-card')];
     expect(cards.map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual([
       'Quillo拼团A好物1￥49.90拼团价原价129.005人拼团新品',
       'Quillo拼团A好物2￥49.90拼团价原价129.005人拼团口碑好货',
       'Quillo拼团A好物3￥49.90拼团价原价129.005人拼团新品口碑好货',
     ]);
     expect(cards[0].querySelector('s')!.textContent).toBe('129.00');
-    expect(cards[0].querySelector('.zone-card-badge img')!.getAttribute('src')).toBe('/static/images/in_logo.png');
-    await s.tap('B好物1');
+    expect(cards[0].querySelector('.goods-card-badge img')!.getAttribute('src')).toBe('/static/images/in_logo.png');
+    await s.tap(/B好物1$/);
     expect(s.stack().at(-1)).toBe('pages/mall/xq?goods_id=B1');
   });
 
@@ -124,15 +124,15 @@ describe('the zone list', () => {
   it('shows the zone name and page 1 of its goods as zone cards, then pages on', async () => {
     s = await mountScreen('pages/zhanqu/zhanqu1', { query: { cat_id: '2' }, replies: { 'goods_list.php#cat_goods': (f) => pageOf(f.p) } });
     expect(s.top().querySelector('.zhanqu1-heading')!.textContent).toBe('羊毛专区');
-    expect(s.top().querySelector('.zone-card')!.textContent!.replace(/\s+/g, '')).toBe('Quillo拼团P1-好物1￥49.90拼团价原价129.005人拼团');
+    expect(s.top().querySelector('.goods-card')!.textContent!.replace(/\s+/g, '')).toBe('Quillo拼团P1-好物1￥49.90拼团价原价129.005人拼团');
     s.nav.fire(s.nav.top()!, 'reachBottom');
     await s.flush();
     expect(s.server.calls('goods_list.php', 'cat_goods').map((c) => [c.fields.cat_id, c.fields.p])).toEqual([
       ['2', '1'],
       ['2', '2'],
     ]);
-    expect(s.top().querySelectorAll('.zone-card')).toHaveLength(4);
-    await s.tap('P2-好物2');
+    expect(s.top().querySelectorAll('.goods-card')).toHaveLength(4);
+    await s.tap(/P2-好物2$/);
     expect(s.stack().at(-1)).toBe('pages/mall/xq?goods_id=P2-2');
   });
 
@@ -141,6 +141,7 @@ describe('the zone list', () => {
       query: { cat_id: '2' },
       replies: { 'goods_list.php#cat_goods': { return: 1, goodsall: [] } },
     });
-    expect(s.top().querySelector('.zhanqu1-list')!.textContent!.trim()).toBe('暂无商品~');
+    expect(s.top().querySelector('.zhanqu1-none')!.textContent).toBe('暂无商品~');
+    expect(s.top().querySelectorAll('.goods-card')).toHaveLength(0);
   });
 });
