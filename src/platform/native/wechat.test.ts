@@ -10,6 +10,8 @@ const sdk = vi.hoisted(() => ({
   /** every plugin call, in order: [method, options] */
   calls: [] as [string, unknown][],
   installed: true,
+  /** a shell built without the plugin refuses every call */
+  inShell: true,
   /** how a payment ends: paid, or WeChat's error code */
   payment: 'paid' as 'paid' | '-2' | '-1',
   sheet: [] as unknown[],
@@ -19,7 +21,10 @@ vi.mock('@capgo/capacitor-wechat', () => {
   const log = (method: string, options?: unknown) => void sdk.calls.push([method, options]);
   return {
     CapacitorWechat: {
-      initialize: async (options: unknown) => log('initialize', options),
+      initialize: async (options: unknown) => {
+        log('initialize', options);
+        if (!sdk.inShell) throw Object.assign(new Error('CapacitorWechat plugin is not implemented on android'), { code: 'UNIMPLEMENTED' });
+      },
       isInstalled: async () => (log('isInstalled'), { installed: sdk.installed }),
       share: async (options: unknown) => log('share', options),
       sendPaymentRequest: async (options: unknown) => {
@@ -31,7 +36,7 @@ vi.mock('@capgo/capacitor-wechat', () => {
 });
 vi.mock('@capacitor/share', () => ({ Share: { share: async (options: unknown) => void sdk.sheet.push(options) } }));
 
-beforeEach(() => Object.assign(sdk, { calls: [], installed: true, payment: 'paid', sheet: [] }));
+beforeEach(() => Object.assign(sdk, { calls: [], installed: true, inShell: true, payment: 'paid', sheet: [] }));
 afterEach(() => vi.restoreAllMocks());
 
 const APP_ID = 'wx0123456789abcdef';
@@ -110,6 +115,23 @@ describe('sharing a picture', () => {
     await createNativeWechat(android()).sharePicture('/data/cache/posters/p.png', scene);
     expect(sdk.calls.filter(([method]) => method === 'share')).toEqual(shares);
     expect(sdk.sheet).toEqual(sheet);
+  });
+});
+
+describe('a shell built without the WeChat plugin', () => {
+  it('counts WeChat as absent: the share sheet takes the picture, a WeChat payment fails, the start is not tried again', async () => {
+    sdk.inShell = false;
+    const wechat = android();
+    expect(await createNativeWechat(wechat).isInstalled()).toBe(false);
+    await createNativeWechat(wechat).sharePicture('/data/cache/posters/p.png', 'WXSceneSession');
+    expect(sdk.sheet).toEqual([{ files: ['/data/cache/posters/p.png'], dialogTitle: '发送给微信好友' }]);
+    expect(
+      await createNativePayment(wechat).pay(
+        'wxpay',
+        JSON.stringify({ partnerid: '1', prepayid: '2', noncestr: '3', timestamp: 4, package: 'Sign=WXPay', sign: '5' }),
+      ),
+    ).toBe(false);
+    expect(methods()).toEqual(['initialize']);
   });
 });
 
