@@ -64,6 +64,7 @@ describe('the new-user goods list', () => {
     for (const step of steps) {
       if (step === 'bottom') await bottom();
       else if (step === 'return') {
+        s.nav.top()!.scroller!.scrollTop = 900;
         await s.nav.open('pages/mall/xq?goods_id=1');
         await s.nav.back();
         await s.flush();
@@ -71,6 +72,8 @@ describe('the new-user goods list', () => {
     }
     expect(asked()).toEqual(askedFor);
     expect(names()).toEqual(pagesOf(...shown));
+    // page 1 again is shown from its top
+    if (steps.includes('return')) expect(s.nav.top()!.scroller!.scrollTop).toBe(0);
   });
 
   it('an empty page ends the paging', async () => {

@@ -136,6 +136,19 @@ describe('the zone list', () => {
     expect(s.stack().at(-1)).toBe('pages/mall/xq?goods_id=P2-2');
   });
 
+  it('a return starts again at page 1, shown from its top', async () => {
+    s = await mountScreen('pages/zhanqu/zhanqu1', { query: { cat_id: '2' }, replies: { 'goods_list.php#cat_goods': (f) => pageOf(f.p) } });
+    s.nav.fire(s.nav.top()!, 'reachBottom');
+    await s.flush();
+    s.nav.top()!.scroller!.scrollTop = 900;
+    await s.nav.open('pages/mall/xq?goods_id=1');
+    await s.nav.back();
+    await s.flush();
+    expect(s.server.calls('goods_list.php', 'cat_goods').map((c) => c.fields.p)).toEqual(['1', '2', '1']);
+    expect(s.top().querySelectorAll('.goods-card')).toHaveLength(2);
+    expect(s.nav.top()!.scroller!.scrollTop).toBe(0);
+  });
+
   it('an empty zone shows 暂无商品~', async () => {
     s = await mountScreen('pages/zhanqu/zhanqu1', {
       query: { cat_id: '2' },
