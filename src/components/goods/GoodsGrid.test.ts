@@ -136,7 +136,7 @@ describe('the looks of the one card', () => {
     ['the category grid three', CATEGORY, 'repeat(3, minmax(0, 1fr))'],
   ])('puts %s', (_name, variant, columns) => {
     const w = grid([page(1)], variant);
-    expect(w.element.querySelector<HTMLElement>('.goods-page')!.style.gridTemplateColumns).toBe(columns);
+    expect((w.element as HTMLElement).querySelector<HTMLElement>('.goods-page')!.style.gridTemplateColumns).toBe(columns);
   });
 
   it('a tag of one card is not carried to the next', () => {
