@@ -1,4 +1,6 @@
 // Every built screen against replies of the wrong shape: nothing may throw, in a handler or a template.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BUILT_ROUTES, routes } from '../src/app/screens';
 import { mountScreen, type MountedScreen } from './mountScreen';
@@ -16,6 +18,17 @@ const FIELDS = [
   // after the win
   'curl', 'like_all',
 ];
+
+// ...and every field a reply shape of the server client declares (`name: reader`)
+function declaredFields(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return declaredFields(path);
+    if (!entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts')) return [];
+    return [...readFileSync(path, 'utf8').matchAll(/^\s*(\w+): (?:text|num|numOr|raw|texts|textOrNull|obj|objOrNull|list|listOrNull)\b/gm)].map((m) => m[1]);
+  });
+}
+const ALL_FIELDS = [...new Set([...FIELDS, ...declaredFields(join(__dirname, '../src/api'))])];
 
 const shapes: [string, unknown][] = [
   ['null', null],
@@ -39,7 +52,7 @@ afterEach(() => {
 type Case = [name: string, answer: Answer];
 const cases: Case[] = [
   ['every field missing', { return: 1 }],
-  ...shapes.map(([name, value]): Case => [name, { ...Object.fromEntries(FIELDS.map((f) => [f, value])), return: 1 }]),
+  ...shapes.map(([name, value]): Case => [name, { ...Object.fromEntries(ALL_FIELDS.map((f) => [f, value])), return: 1 }]),
   ['a lost connection', 'fail'],
   ['an HTML error page', { raw: '<html>502 Bad Gateway</html>', status: 502 }],
 ];

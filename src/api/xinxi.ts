@@ -1,7 +1,7 @@
 // xinxi.php. Sections by the screens that call them; add a call to its section.
 import type { Client } from './client';
 import { msgReply, walletList } from './shared';
-import { obj, objOrNull, text, type Infer, type Reader } from './schema';
+import { obj, objOrNull, text, textOrNull, type Infer, type Reader } from './schema';
 
 const SCRIPT = 'xinxi.php';
 
@@ -30,7 +30,6 @@ const unread = obj({});
 export const realNameReply = obj({ real_name: text, card: text });
 
 /** A text, or null when the reply holds none: what the member typed then stays. */
-const textOrNull: Reader<string | null> = (value) => (typeof value === 'string' || typeof value === 'number' ? text(value) : null);
 /** The payout screens' account: the holder, the accounts, the bound number the code goes to. */
 export const payoutAccount = obj({ real_name: text, bank: text, bank_card: text, zhifubao: text, weixin: text, mobile_phone: text });
 export type PayoutAccount = Infer<typeof payoutAccount>;
