@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP, type AppContext } from '@/app/context';
 import GoodsGrid from './GoodsGrid.vue';
 import type { CardGoods, CardVariant } from './goodsCard';
@@ -22,6 +22,20 @@ function grid(pages: CardGoods[][], variant = BELOW) {
   return mount(GoodsGrid, { props: { pages, variant }, global: { provide: { [APP as symbol]: context } } });
 }
 const cards = (w: ReturnType<typeof grid>) => [...(w.element as HTMLElement).querySelectorAll<HTMLElement>('.goods-card')];
+
+// the frames, run by the test one at a time
+let frames: (FrameRequestCallback | null)[] = [];
+const nextFrame = () => {
+  const pending = frames;
+  frames = [];
+  pending.forEach((run) => run?.(0));
+};
+const stubFrames = () => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = null));
+};
+afterEach(() => vi.unstubAllGlobals());
 
 describe('goods grid', () => {
   it('a card shows the picture, the name, the price with the label and the struck list price', () => {
@@ -65,10 +79,12 @@ describe('goods grid', () => {
   });
 
   it('a new page mounts its own cards and leaves those shown as they are', async () => {
+    stubFrames();
     const first = page(1);
     const w = grid([first]);
     const before = cards(w);
     await w.setProps({ pages: [first, page(2)] });
+    while (frames.length) nextFrame();
     const after = cards(w);
     expect(after).toHaveLength(6);
     expect(after.slice(0, 3)).toEqual(before);
@@ -85,6 +101,41 @@ describe('goods grid', () => {
     await w.setProps({ variant: FIRST });
     expect(cards(w).map((c) => c.querySelector('.goods-card-label')!.textContent)).toEqual(['立即购买', '立即购买']);
     expect(cards(w)[0].querySelector('.goods-card-name .goods-card-badge')).not.toBeNull();
+  });
+
+  describe('a later page, a few rows a frame', () => {
+    const names = (w: ReturnType<typeof grid>) => cards(w).map((c) => c.querySelector('.goods-card-name')!.textContent);
+
+    it('page 1 comes at once; a later one a line now and a line each frame', async () => {
+      stubFrames();
+      const w = grid([page(1, 20)]);
+      expect(cards(w)).toHaveLength(20);
+      await w.setProps({ pages: [page(1, 20), page(2, 20)] });
+      const counts = [cards(w).length];
+      while (frames.length) {
+        nextFrame();
+        counts.push(cards(w).length);
+      }
+      expect(counts).toEqual([22, 24, 26, 28, 30, 32, 34, 36, 38, 40]);
+      // line by line, each laid out on its own
+      const lines = [...(w.element as HTMLElement).querySelectorAll('.goods-page')].map((p) => [...p.children].map((g) => g.children.length));
+      expect(lines).toEqual([Array(10).fill(2), Array(10).fill(2)]);
+      expect(names(w)).toEqual([...page(1, 20), ...page(2, 20)].map((g) => g.goods_name));
+    });
+
+    it('a list replaced while a page is being drawn: none of the old page is added after', async () => {
+      stubFrames();
+      const w = grid([page(1, 20)]);
+      await w.setProps({ pages: [page(1, 20), page(2, 20)] });
+      await w.setProps({ pages: [page(7, 3)] });
+      while (frames.length) nextFrame();
+      expect(names(w)).toEqual(page(7, 3).map((g) => g.goods_name));
+      // leaving the screen while a page is drawn cancels the rest of it
+      await w.setProps({ pages: [page(7, 3), page(8, 20)] });
+      expect(frames.filter(Boolean)).toHaveLength(1);
+      w.unmount();
+      expect(frames.filter(Boolean)).toHaveLength(0);
+    });
   });
 
   it('a tap anywhere on a card opens that entry of its page', async () => {
@@ -136,7 +187,7 @@ describe('the looks of the one card', () => {
     ['the category grid three', CATEGORY, 'repeat(3, minmax(0, 1fr))'],
   ])('puts %s', (_name, variant, columns) => {
     const w = grid([page(1)], variant);
-    expect((w.element as HTMLElement).querySelector<HTMLElement>('.goods-page')!.style.gridTemplateColumns).toBe(columns);
+    expect((w.element as HTMLElement).querySelector<HTMLElement>('.goods-lines')!.style.gridTemplateColumns).toBe(columns);
   });
 
   it('a tag of one card is not carried to the next', () => {
