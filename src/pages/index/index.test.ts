@@ -667,3 +667,69 @@ describe('home screen: one page at a time', () => {
     expect(s.top().querySelector('.home-empty')!.textContent).toContain('敬请期待~');
   });
 });
+
+describe('home screen: nothing moves while it fills', () => {
+  /** Answers `answer` only once the test opens the gate. */
+  const gated = (answer: Answer) => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const later: Answer = async (f, sent) => {
+      await gate;
+      return typeof answer === 'function' ? answer(f, sent) : answer;
+    };
+    return { open, answer: later };
+  };
+  const zoneSlot = () => s.top().querySelector('.zone-slot');
+
+  it('the zones and their goods come under the promotion block, once the home data has answered', async () => {
+    const homeData = gated(HOME);
+    const goods = gated(shop()['goods_list.php#cat_goods']);
+    await mount({ 'index.php': homeData.answer, 'goods_list.php#cat_goods': goods.answer });
+    // the zone has answered and its goods are asked for; nothing below the banner yet
+    expect(fields('goods_list.php', 'cat_goods')).toHaveLength(1);
+    expect([zoneSlot(), s.top().querySelector('.task'), s.top().querySelector('.goods-card')]).toEqual([null, null, null]);
+    homeData.open();
+    await s.flush();
+    expect(s.top().querySelector('.task')).not.toBeNull();
+    expect(texts('.zone-tab')).toEqual(['羊毛专区', '福利专区', '热销专区', '寄卖专区']);
+    goods.open();
+    await s.flush();
+    expect(cardNames()).toEqual(goodsPage('5', '1').map((g) => g.goods_name));
+  });
+
+  it.each<[string, Answer]>([
+    ['a refused home call', { return: 2, msg: '服务器繁忙' }],
+    ['a home reply that is not JSON', { raw: '<html>502</html>', status: 502 }],
+    ['a lost connection', 'fail'],
+  ])('%s does not hold the zones back', async (_name, reply) => {
+    await mount({ 'index.php': reply });
+    expect(texts('.zone-tab')).toHaveLength(4);
+    expect(cardNames()).toEqual(goodsPage('5', '1').map((g) => g.goods_name));
+  });
+
+  it('goods that come before the home data are shown at once', async () => {
+    const homeData = gated(HOME);
+    await mount({ 'index.php': homeData.answer });
+    expect(cardNames()).toEqual(goodsPage('5', '1').map((g) => g.goods_name));
+    homeData.open();
+    await s.flush();
+    expect(s.top().querySelector('.task')).not.toBeNull();
+  });
+
+  it('zones 1 and 2 keep the strip’s room while their categories are on their way; a zone without any gives it up', async () => {
+    const zone = gated(shop()['index.php#cat_goodsall']);
+    await mount({ 'index.php#cat_goodsall': zone.answer });
+    expect(zoneSlot()!.classList.contains('with-strip')).toBe(true);
+    expect(s.top().querySelector('.category-chip')).toBeNull();
+    zone.open();
+    await s.flush();
+    expect(texts('.category-chip')).toEqual(['49.9元专区', '69.9元专区', '99元专区']);
+    expect(zoneSlot()!.classList.contains('with-strip')).toBe(true);
+    // zone 3 has no strip; zone 2 answers with no categories
+    await tap(byText('.zone-tab', '热销专区'));
+    expect(zoneSlot()!.classList.contains('with-strip')).toBe(false);
+    s.server.script({ 'index.php#cat_goodsall': { return: 1, goodsall: [], moren_cat_id: 9 } });
+    await tap(byText('.zone-tab', '福利专区'));
+    expect(zoneSlot()!.classList.contains('with-strip')).toBe(false);
+  });
+});
