@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { instrument, phoneProfile } from '../scripts/bench/homePage';
 import { startApp } from './harness';
 
 const visibleScreen = '.screen:not([style*="display: none"])';
@@ -12,27 +13,9 @@ describe('home screen filling on a slow network', () => {
     const { page, url } = app;
     if (signedIn) await app.signIn();
     // every layout shift without input, with what moved
-    await page.addInitScript(() => {
-      const w = window as unknown as { shifts: string[] };
-      w.shifts = [];
-      type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] };
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as Shift[]) {
-          if (e.hadRecentInput) continue;
-          const moved = (e.sources ?? []).map(({ node }) => (node instanceof Element ? `${node.tagName}.${node.className}` : String(node?.nodeName)));
-          w.shifts.push(`${e.value.toFixed(4)} at ${Math.round(e.startTime)} ms: ${moved.join(', ')}`);
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await instrument(page);
     // a phone on a mobile network: every answer comes 150 ms late, at 1.6 Mbps
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+    await phoneProfile(await page.context().newCDPSession(page), { cpu: 1 });
 
     await page.goto(url);
     await page.locator(`${visibleScreen} .goods-card`).nth(19).waitFor({ timeout: 30000 });
@@ -42,7 +25,8 @@ describe('home screen filling on a slow network', () => {
     await page.waitForFunction(() => [...document.images].every((img) => img.complete || img.loading === 'lazy'));
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
-    expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
+    const shifts = await page.evaluate(() => window.__shifts.map((s) => `${s.value.toFixed(4)} at ${Math.round(s.at)} ms: ${s.nodes.join(', ')}`));
+    expect(shifts).toEqual([]);
     expect(await page.locator(`${visibleScreen} .goods-card`).count()).toBe(20);
   });
 });

@@ -1,24 +1,34 @@
 // `npm run bench`: builds the app, serves it with the sandbox server, and measures it in
-// headless Chromium at phone size over several runs. Prints medians. Not a test.
+// headless Chromium at phone size over several runs. Prints each figure's median with its spread
+// (lowest to highest run). Not a test.
+//
+// The home screen: its first view (time to the first 20 cards, layout shift while it fills, the
+// JS and CSS it loads), also as a phone on a mobile network sees it; the JS heap after GC at 200,
+// 500 and 1000 cards; long tasks and main-thread time while scrolling down to 1000 cards, at
+// normal speed and on a 4x slower CPU. Every module of scripts/bench/ with a `measure` adds its own.
+//   BENCH_RUNS=n (default 5), BENCH_MODULES=a,b (only those modules of scripts/bench/; "none"), --no-build
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type SandboxServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium, PHONE } from './chromium';
+import { CARD, SCREEN, heapAfterGc, instrument, pageTo, phoneProfile, scrollTo, threadTimes } from './bench/homePage';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const BUDGET_KB = 120;
-const CARD = '.goods-card';
+/** The first view's bytes before the screen kit (gzip), which it is to stay within. */
+const FIRST_VIEW_KB = 54.4;
+const HEAP_AT = [200, 500, 1000] as const;
 
 export interface BenchContext {
   page: Page;
   url: string;
   server: SandboxServer;
 }
-type Measure = (ctx: BenchContext) => Promise<{ name: string; value: number; unit: string }>;
+type Result = { name: string; value: number; unit: string };
+type Measure = (ctx: BenchContext) => Promise<Result | Result[]>;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -26,56 +36,99 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function firstView(page: Page, url: string) {
-  const assets = new Map<string, number>();
+const results = new Map<string, { values: number[]; unit: string }>();
+function record(name: string, value: number, unit: string) {
+  const entry = results.get(name) ?? { values: [], unit };
+  entry.values.push(value);
+  results.set(name, entry);
+}
+
+async function newPage(browser: Browser) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+/** From the address to 20 cards on the home screen, and until the network is quiet. */
+async function firstView(browser: Browser, url: string, phone: boolean) {
+  const { page, cdp, close } = await newPage(browser);
+  if (phone) await phoneProfile(cdp);
+  await instrument(page);
+  const assets = new Map<string, { type: string; bytes: number }>();
   page.on('response', async (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
     try {
-      assets.set(response.url(), gzipSync(await response.body()).length);
+      assets.set(response.url(), { type, bytes: gzipSync(await response.body()).length });
     } catch {
       // a response without a body
     }
   });
   await page.goto(url);
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, CARD, { timeout: 30000 });
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, `${SCREEN} ${CARD}`, { timeout: 60000 });
   const ms = await page.evaluate(() => performance.now());
   await page.waitForLoadState('networkidle');
-  const bytes = [...assets.values()].reduce((a, b) => a + b, 0);
-  return { ms, bytes, files: [...assets.keys()].map((u) => new URL(u).pathname) };
+  // late pictures and blocks have had their chance to move something
+  await page.waitForTimeout(500);
+  const { shifts, goodsAsked } = await page.evaluate(() => ({
+    shifts: window.__shifts,
+    goodsAsked: performance.getEntriesByType('resource').find((e) => e.name.includes('/mobile/goods_list.php'))?.startTime ?? NaN,
+  }));
+  await close();
+  const kb = (type: string) => [...assets.values()].filter((a) => a.type === type).reduce((sum, a) => sum + a.bytes, 0) / 1024;
+  return {
+    ms,
+    goodsAsked,
+    shift: shifts.reduce((sum, s) => sum + s.value, 0),
+    shifts,
+    js: kb('script'),
+    css: kb('stylesheet'),
+    files: [...assets.keys()].map((u) => new URL(u).pathname),
+  };
 }
 
-async function heapAfterPaging(page: Page, pages: number) {
-  for (let i = 1; i < pages; i++) {
-    const before = await page.locator(CARD).count();
-    await page.evaluate(() => {
-      const scroller = document.querySelector<HTMLElement>('.screen:not([style*="display: none"]) .scroller');
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-    });
-    await page
-      .waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [CARD, before], {
-        timeout: 10000,
-      })
-      .catch(() => undefined);
-    // leave the bottom zone so the next scroll counts as reaching it again
-    await page.evaluate(() => {
-      const scroller = document.querySelector<HTMLElement>('.screen:not([style*="display: none"]) .scroller');
-      if (scroller) scroller.scrollTop = Math.max(0, scroller.scrollHeight - 3000);
-    });
-    // one frame for that scroll to be seen before the next
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+/** The JS heap after GC once 200, 500 and 1000 cards are shown. */
+async function heap(browser: Browser, url: string) {
+  const { page, cdp, close } = await newPage(browser);
+  await page.goto(url);
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, `${SCREEN} ${CARD}`, { timeout: 30000 });
+  const at: number[] = [];
+  for (const cards of HEAP_AT) {
+    const shown = await pageTo(page, cards);
+    if (shown !== cards) throw new Error(`heap: ${shown} cards instead of ${cards}`);
+    at.push(await heapAfterGc(cdp));
   }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const cards = await page.locator(CARD).count();
-  return { heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN, cards };
+  await close();
+  return at;
+}
+
+/** Scrolling down to 1000 cards as a finger would: long tasks and the main thread's work meanwhile. */
+async function scroll(browser: Browser, url: string, cpu: number) {
+  const { page, cdp, close } = await newPage(browser);
+  await instrument(page);
+  await page.goto(url);
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, `${SCREEN} ${CARD}`, { timeout: 30000 });
+  await page.waitForLoadState('networkidle');
+  if (cpu > 1) await phoneProfile(cdp, { network: false, cpu });
+  const before = await threadTimes(cdp);
+  const since = await page.evaluate(() => performance.now());
+  const { cards, ms } = await scrollTo(page, 1000);
+  const after = await threadTimes(cdp);
+  const tasks = await page.evaluate((t) => window.__longTasks.filter((task) => task.start >= t).map((task) => task.duration), since);
+  await close();
+  if (cards < 1000) throw new Error(`scroll: only ${cards} cards`);
+  return {
+    ms,
+    tasks,
+    script: after.script - before.script,
+    layout: after.layout - before.layout + after.style - before.style,
+  };
 }
 
 async function main() {
-  // enough goods in every category to page through 20 pages
-  process.env.SANDBOX_PAGES ??= '24';
+  // the home's default category holds 52 pages (1040 goods), every other at least 52 too
+  process.env.SANDBOX_PAGES ??= '52';
   // its own build folder, so that a benchmark never races a build of dist/
   const appDir = resolve('node_modules/.cache/lumbrix-bench');
   if (!process.argv.includes('--no-build')) {
@@ -84,36 +137,52 @@ async function main() {
   const server = await createServer({ port: 0, appDir, quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   const url = `${server.url}/`;
+  const only = process.env.BENCH_MODULES?.split(',').map((m) => m.trim());
   const extra: Measure[] = [];
   const dir = resolve('scripts/bench');
   for (const file of readdirSync(dir).filter((f) => /\.(mjs|ts)$/.test(f)).sort()) {
+    if (only && !only.includes(basename(file).replace(/\.(mjs|ts)$/, ''))) continue;
     const module = (await import(pathToFileURL(resolve(dir, file)).href)) as { measure?: Measure };
     if (module.measure) extra.push(module.measure);
   }
 
-  const results: Record<string, { values: number[]; unit: string }> = {};
-  const record = (name: string, value: number, unit: string) => {
-    (results[name] ??= { values: [], unit }).values.push(value);
-  };
   let files: string[] = [];
+  const shiftsSeen: string[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
-      const view = await firstView(page, url);
+      const view = await firstView(browser, url, false);
       files = view.files;
-      record('home: navigation to the first 20 cards', view.ms, 'ms');
-      record('home: JS + CSS transferred for the first view (gzip)', view.bytes / 1024, 'KB');
-      const paged = await heapAfterPaging(page, 20);
-      record(`home: JS heap after scrolling through 20 pages`, paged.heap / 1024 / 1024, 'MB');
-      record('home: cards after 20 pages', paged.cards, 'cards');
-      await context.close();
+      record('home: first 20 cards, from the address', view.ms, 'ms');
+      record('home: goods request sent, from the address', view.goodsAsked, 'ms');
+      record('home: layout shift while it fills', view.shift, '');
+      record('home: first view JS (gzip)', view.js, 'KB');
+      record('home: first view CSS (gzip)', view.css, 'KB');
+      record('home: first view JS + CSS (gzip)', view.js + view.css, 'KB');
+      const phone = await firstView(browser, url, true);
+      record('home, phone (150 ms, 1.6 Mbps, 4x CPU): first 20 cards', phone.ms, 'ms');
+      record('home, phone: goods request sent', phone.goodsAsked, 'ms');
+      record('home, phone: layout shift while it fills', phone.shift, '');
+      for (const s of [...view.shifts, ...phone.shifts]) shiftsSeen.push(`${s.value.toFixed(4)} at ${s.at.toFixed(0)} ms: ${s.nodes.join(', ')}`);
+
+      const heaps = await heap(browser, url);
+      HEAP_AT.forEach((cards, i) => record(`home: JS heap after GC at ${cards} cards`, heaps[i] / 1024 / 1024, 'MB'));
+      record('home: JS heap per card, 200 to 1000 cards', (heaps[2] - heaps[0]) / 1024 / (HEAP_AT[2] - HEAP_AT[0]), 'KB');
+
+      for (const cpu of [1, 4]) {
+        const label = cpu === 1 ? 'home: scroll to 1000 cards' : `home: scroll to 1000 cards, ${cpu}x CPU`;
+        const s = await scroll(browser, url, cpu);
+        record(`${label}: long tasks over 50 ms`, s.tasks.length, 'tasks');
+        record(`${label}: longest long task`, Math.max(0, ...s.tasks), 'ms');
+        record(`${label}: main-thread script`, s.script, 'ms');
+        record(`${label}: main-thread style and layout`, s.layout, 'ms');
+        record(`${label}: time taken`, s.ms, 'ms');
+      }
+
       for (const measure of extra) {
-        const ctx = await browser.newContext(PHONE);
-        const p = await ctx.newPage();
-        const { name, value, unit } = await measure({ page: p, url, server });
-        record(name, value, unit);
-        await ctx.close();
+        const { page, close } = await newPage(browser);
+        const out = await measure({ page, url, server });
+        for (const { name, value, unit } of Array.isArray(out) ? out : [out]) record(name, value, unit);
+        await close();
       }
     }
   } finally {
@@ -121,13 +190,19 @@ async function main() {
     await server.close();
   }
 
-  console.log(`\nMedians over ${RUNS} runs:`);
-  for (const [name, { values, unit }] of Object.entries(results)) {
-    console.log(`  ${name}: ${median(values).toFixed(unit === 'cards' ? 0 : 1)} ${unit}`);
+  console.log(`\nMedians over ${RUNS} runs (lowest – highest):`);
+  for (const [name, { values, unit }] of results) {
+    const digits = unit === 'tasks' ? 0 : unit === '' ? 3 : unit === 'KB' ? 2 : 1;
+    const f = (v: number) => v.toFixed(digits);
+    console.log(`  ${name}: ${f(median(values))}${unit && ` ${unit}`} (${f(Math.min(...values))} – ${f(Math.max(...values))})`);
   }
-  const kb = median(results['home: JS + CSS transferred for the first view (gzip)'].values);
-  console.log(`\nFirst-view budget ${BUDGET_KB} KB: ${kb <= BUDGET_KB ? 'within' : 'OVER'} (${kb.toFixed(1)} KB)`);
+  const kb = results.get('home: first view JS + CSS (gzip)');
+  if (kb) {
+    const m = median(kb.values);
+    console.log(`\nFirst view ${m.toFixed(1)} KB gzip: ${m <= FIRST_VIEW_KB ? 'within' : 'OVER'} the ${FIRST_VIEW_KB} KB before the screen kit`);
+  }
   console.log(`First-view files: ${files.join(', ')}`);
+  if (shiftsSeen.length) console.log(`Layout shifts seen:\n  ${shiftsSeen.join('\n  ')}`);
 }
 
 await main();

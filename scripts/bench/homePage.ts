@@ -1,0 +1,121 @@
+// Shared by the home benchmarks: the page instruments (layout shifts, long tasks), the phone's
+// network and CPU, heap after GC, and scrolling the home grid card by card.
+import type { CDPSession, Page } from 'playwright-core';
+
+export const CARD = '.goods-card';
+/** The screen on top; the screens under it are hidden. */
+export const SCREEN = '.screen:not([style*="display: none"])';
+/** The home's default category: the first of zone 1. */
+export const HOME_CATEGORY = 4;
+
+declare global {
+  interface Window {
+    __shifts: { value: number; at: number; nodes: string[] }[];
+    __longTasks: { start: number; duration: number }[];
+  }
+}
+
+/** Before the app starts: every layout shift (without input) and every long task, with their times. */
+export async function instrument(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__shifts = [];
+    window.__longTasks = [];
+    type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] };
+    // (no named functions in here: the page gets this as source text, without the bundler's helpers)
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Shift[]) {
+        if (e.hadRecentInput) continue;
+        const nodes = (e.sources ?? []).map(({ node }) =>
+          node instanceof Element ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : String(node?.nodeName ?? '?'),
+        );
+        window.__shifts.push({ value: e.value, at: e.startTime, nodes });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** A mid-range phone on a mobile network, as Lighthouse's mobile run has it: 150 ms, 1.6 Mbps down, 4x slower CPU. */
+export async function phoneProfile(cdp: CDPSession, { network = true, cpu = 4 } = {}): Promise<void> {
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+}
+
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/** The main thread's cumulative times so far, in ms. */
+export async function threadTimes(cdp: CDPSession): Promise<{ script: number; layout: number; style: number }> {
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+  return { script: ms('ScriptDuration'), layout: ms('LayoutDuration'), style: ms('RecalcStyleDuration') };
+}
+
+export const cardCount = (page: Page) => page.evaluate((sel) => document.querySelectorAll(sel).length, `${SCREEN} ${CARD}`);
+
+/**
+ * Scrolls the home screen down as a finger would, `step` px each frame, reaching the bottom again
+ * and again until `cards` cards are shown and the last of them has been scrolled past (or no page
+ * comes for 10 s). Gives the cards shown and the time it took.
+ */
+export async function scrollTo(page: Page, cards: number, step = 120): Promise<{ cards: number; ms: number }> {
+  return page.evaluate(
+    async ([screen, wanted, px]) => {
+      const scroller = document.querySelector<HTMLElement>(`${screen} .scroller`)!;
+      const shown = scroller.getElementsByClassName('goods-card');
+      const start = performance.now();
+      let stuckSince = start;
+      for (;;) {
+        const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        if (atBottom && shown.length >= wanted) break;
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + px;
+        await new Promise((r) => requestAnimationFrame(r));
+        if (scroller.scrollTop !== before) stuckSince = performance.now();
+        else if (performance.now() - stuckSince > 10000) break;
+      }
+      return { cards: shown.length, ms: performance.now() - start };
+    },
+    [SCREEN, cards, step] as const,
+  );
+}
+
+/** Pages on by jumping to the bottom (no smooth scroll: for the heap, where only the cards count). */
+export async function pageTo(page: Page, cards: number): Promise<number> {
+  for (;;) {
+    const before = await cardCount(page);
+    if (before >= cards) return before;
+    await page.evaluate((screen) => {
+      const scroller = document.querySelector<HTMLElement>(`${screen} .scroller`)!;
+      scroller.scrollTop = scroller.scrollHeight;
+    }, SCREEN);
+    const grew = await page
+      .waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [`${SCREEN} ${CARD}`, before], {
+        timeout: 10000,
+      })
+      .then(() => true)
+      .catch(() => false);
+    if (!grew) return before;
+    // out of the bottom zone, so that the next jump reaches it anew
+    await page.evaluate((screen) => {
+      const scroller = document.querySelector<HTMLElement>(`${screen} .scroller`)!;
+      scroller.scrollTop = Math.max(0, scroller.scrollHeight - 3000);
+    }, SCREEN);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+}
