@@ -1,4 +1,6 @@
 import { defineConfig } from 'vitest/config';
+import type { GetManualChunk, OutputBundle, OutputChunk } from 'rollup';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -6,11 +8,116 @@ import { fileURLToPath, URL } from 'node:url';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
 
+/**
+ * The entry screen's chunk, the chunks it imports and its CSS are asked for together with the
+ * main chunk (module preload), not once the main chunk has run and imported the screen. The CSS
+ * is only preloaded: the screen's import puts it in place, so it does not hold back the first paint.
+ */
+function preloadEntryScreen(screen: string): Plugin {
+  let base = './';
+  return {
+    name: 'lumbrix:preload-entry-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = chunksOf(bundle);
+        const main = [...chunks.values()].find((c) => c.isEntry);
+        const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(screen));
+        if (!main || !page) throw new Error(`no chunk for ${screen}`);
+        // what the main chunk loads by itself needs no preload
+        const loaded = closure(chunks, main.fileName);
+        const files = [...closure(chunks, page.fileName)].filter((f) => !loaded.has(f));
+        const css = new Set(files.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]));
+        const link = (rel: string, href: string, as?: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, ...(as ? { as } : {}), crossorigin: true, href: base + href },
+          injectTo: 'head',
+        });
+        return [...files.map((f) => link('modulepreload', f)), ...[...css].map((f) => link('preload', f, 'style'))];
+      },
+    },
+  };
+}
+
+function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
+  return new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+}
+
+/** A chunk and every chunk it imports, directly or not. */
+function closure(chunks: Map<string, OutputChunk>, file: string, into = new Set<string>()): Set<string> {
+  if (into.has(file)) return into;
+  into.add(file);
+  for (const next of chunks.get(file)?.imports ?? []) closure(chunks, next, into);
+  return into;
+}
+
+/**
+ * The small shared pieces that the first view needs (the server client, paged lists, actions,
+ * timers, the goods grid, the empty state ...) as one chunk, instead of a dozen tiny ones that
+ * each cost a request and compress poorly on their own.
+ */
+const KIT = [
+  /\/src\/api\/(client|schema|shared)\.ts$/,
+  /\/src\/api\/goods_list\/script\.ts$/,
+  /\/src\/composables\/(useAction|useTimers|usePagedList)\.ts$/,
+  /\/src\/components\/(BackToTop|EmptyState)\.vue/,
+  /\/src\/components\/goods\//,
+  /\/src\/components\/catalogue\/CategoryStrip\.vue/,
+];
+let started: Set<string> | null = null;
+const kitChunk: GetManualChunk = (id, { getModuleInfo }) => {
+  // what the main chunk loads stays in it, named so that a kit piece takes none of it along
+  started ??= staticClosure(fileURLToPath(new URL('./src/main.ts', import.meta.url)), getModuleInfo);
+  if (started.has(id)) return 'index';
+  return KIT.some((pattern) => pattern.test(id)) ? 'kit' : undefined;
+};
+
+function staticClosure(id: string, info: Parameters<GetManualChunk>[1]['getModuleInfo'], into = new Set<string>()): Set<string> {
+  if (into.has(id)) return into;
+  into.add(id);
+  for (const next of info(id)?.importedIds ?? []) staticClosure(next, info, into);
+  return into;
+}
+
+/** Vue without what the app does not use: the options API, devtools and hydration details in production. */
+const vueBuildFlags: Plugin = {
+  name: 'lumbrix:vue-build-flags',
+  apply: 'build',
+  config: () => ({
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+  }),
+};
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  plugins: [
+    // pictures are named by their /static/... address, as in code: no module per picture
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    vueBuildFlags,
+    preloadEntryScreen('src/pages/index/index.vue'),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    // terser takes a few KB more off the first view than esbuild's minifier
+    minify: 'terser',
+    terserOptions: { ecma: 2020, module: true, compress: { passes: 2 } },
+    chunkSizeWarningLimit: 400,
+    // a screen's import lists only its CSS to put in place first: its scripts the browser finds
+    // in the screen's own imports, and the main chunk does not carry a list of every chunk
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    rollupOptions: { preserveEntrySignatures: false, output: { manualChunks: kitChunk } },
+  },
   // `npm run dev`: the app on Vite, the shop calls on the sandbox server
   server: { proxy: { '/mobile': sandbox, '/uploads': sandbox, '/oss': sandbox } },
   test: {

@@ -1,5 +1,4 @@
 import type { DownloadResult, Http, HttpRequest, HttpResponse } from './types';
-import { xhrUpload } from './web/upload';
 
 // fetch serves the browser and the phone shells alike (Capacitor routes it natively); uploads
 // go through XMLHttpRequest, which reports their progress.
@@ -17,5 +16,6 @@ export const fetchHttp: Http = {
     // A browser cannot install a package: the address itself is what it can open.
     return { status: 200, file: url };
   },
-  upload: xhrUpload,
+  // its code comes at the first upload: the first view has none
+  upload: (request) => import('./web/upload').then((m) => m.xhrUpload(request)),
 };

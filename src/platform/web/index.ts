@@ -1,14 +1,51 @@
-import type { KeyValueStore, Platform } from '../types';
+import type { KeyValueStore, Media, Platform, Push, Wechat } from '../types';
 import { fetchHttp } from '../fetchHttp';
 import { overlay, overlayMessages } from './overlay';
 import { vantPreviewer } from './previewer';
 import { telDialer } from './dialer';
 import { createWebPayment } from './payment';
 import { makeSettings } from '../../app/settings';
-import { createWebMedia } from './media';
-import { createWebWechat } from './wechat';
+import { pickFile } from './picker';
 import { webClipboard } from './clipboard';
-import { createWebPush } from './push';
+
+// What the first screen does not use (drawing screenshots, files, the sandbox WeChat and push)
+// comes in its own chunk at its first use, so that the first view does not load it. The pickers
+// stay here: they must open the file input within the member's tap, before any await.
+
+/** A facility made by `make` once its code has come; every call waits for it. */
+function atFirstUse<T extends object>(make: () => Promise<T>): T {
+  let made: Promise<T> | null = null;
+  return new Proxy({} as T, {
+    // (not a promise itself: no `then`)
+    get: (_, name) =>
+      name === 'then'
+        ? undefined
+        : (...args: unknown[]) => (made ??= make()).then((facility) => (facility[name as keyof T] as (...a: unknown[]) => unknown)(...args)),
+  });
+}
+
+function webMedia(): Media {
+  const media = atFirstUse(() => import('./media').then((m) => m.createWebMedia()));
+  return {
+    playSound: (url) => media.playSound(url),
+    screenshot: (screen) => media.screenshot(screen),
+    saveFile: (picture, name) => media.saveFile(picture, name),
+    saveToAlbum: (file) => media.saveToAlbum(file),
+    download: (url, timeoutMs) => media.download(url, timeoutMs),
+    exportPng: (canvas, name) => media.exportPng(canvas, name),
+    // the picture goes as picked: the storage policy takes up to 50 MiB
+    pickImage: () => pickFile('image'),
+    pickVideo: () => pickFile('video'),
+  };
+}
+
+function webPush(): Push {
+  const push = atFirstUse(() => import('./push').then((m) => m.createWebPush()));
+  return {
+    setAlias: (alias) => void push.setAlias(alias),
+    onNotification: (listener) => void push.onNotification(listener),
+  };
+}
 
 function localStore(): KeyValueStore {
   return {
@@ -33,10 +70,10 @@ export function createWebPlatform(version: { name: string; code: number }): Plat
     previewer: vantPreviewer,
     dialer: telDialer,
     clipboard: webClipboard,
-    push: createWebPush(),
+    push: webPush(),
     payment: createWebPayment(fetchHttp, () => `${makeSettings(import.meta.env, location.href).$host}sandbox_pay.php`),
-    media: createWebMedia(),
-    wechat: createWebWechat(overlayMessages),
+    media: webMedia(),
+    wechat: atFirstUse<Wechat>(() => import('./wechat').then((m) => m.createWebWechat(overlayMessages))),
     app: {
       platformName: () => (/iphone|ipad|ipod/i.test(navigator.userAgent) ? 'ios' : 'android'),
       versionName: version.name,
