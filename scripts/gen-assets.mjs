@@ -19,6 +19,8 @@
 //
 // Outputs:
 //   public/static/images/<name>.png, public/static/logo.png,
+//   public/static/images/<name>.webp beside the PNG for the pictures marked "webp" (the first
+//   view's: a WebView that lacks WebP takes the PNG through <picture>),
 //   public/static/font/iconfont.ttf, public/favicon.png,
 //   resources/icon.png (1024x1024), resources/splash.png (2732x2732),
 //   assets/README.md (the picture list, written from pictures.json).
@@ -28,7 +30,9 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import os from 'node:os';
 import zlib from 'node:zlib';
+import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 import svg2ttf from 'svg2ttf';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -130,7 +134,7 @@ function render(svg, width, hasText) {
     imageRendering: 0,
   });
   const img = resvg.render();
-  return { png: encodePng(img.width, img.height, img.pixels), width: img.width, height: img.height };
+  return { png: encodePng(img.width, img.height, img.pixels), pixels: img.pixels, width: img.width, height: img.height };
 }
 
 // ---------------------------------------------------------------- PNG encoder
@@ -290,9 +294,33 @@ function renderFile(src, out, pxWidth, label) {
     }
     warn(`${label}: no CJK font found; its text may be missing or use a fallback font`);
   }
-  const { png, width, height } = render(svg, pxWidth, hasText);
+  const { png, pixels, width, height } = render(svg, pxWidth, hasText);
   write(out, png);
-  return { width, height, bytes: png.length };
+  return { width, height, bytes: png.length, pixels };
+}
+
+// ---------------------------------------------------------------- WebP
+
+// The WebP encoder is libwebp built to WebAssembly (its own package, nothing to install).
+let webpReady = null;
+function webpEncoder() {
+  const require = createRequire(import.meta.url);
+  webpReady ??= WebAssembly.compile(readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc.wasm'))).then((m) => initWebp(m));
+  return webpReady;
+}
+
+/** `quality` 0-100 (lossy, for art with gradients and text), or "lossless" (flat icons). */
+async function encodeWebpFile(pixels, width, height, quality) {
+  await webpEncoder();
+  // resvg gives premultiplied RGBA; WebP takes it straight
+  const rgba = new Uint8ClampedArray(pixels.length);
+  for (let i = 0; i < pixels.length; i += 4) {
+    const a = pixels[i + 3];
+    for (let k = 0; k < 3; k++) rgba[i + k] = a === 0 ? 0 : Math.min(255, Math.round((pixels[i + k] * 255) / a));
+    rgba[i + 3] = a;
+  }
+  const options = quality === 'lossless' ? { lossless: 1, quality: 100, method: 6, exact: 1 } : { quality, method: 6, alpha_quality: 100 };
+  return Buffer.from(await encodeWebp({ data: rgba, width, height }, options));
 }
 
 // ---------------------------------------------------------------- pictures
@@ -309,7 +337,13 @@ for (const p of manifest.pictures) {
   const outs = p.out ?? [`public/static/images/${p.name}.png`];
   for (const o of outs) {
     const r = renderFile(src, join(ROOT, o), w * p.scale, p.name);
-    if (r) rows.push([o, `${r.width}x${r.height}`, r.bytes]);
+    if (!r) continue;
+    rows.push([o, `${r.width}x${r.height}`, r.bytes]);
+    if (p.webp === undefined) continue;
+    const webp = o.replace(/\.png$/, '.webp');
+    const data = await encodeWebpFile(r.pixels, r.width, r.height, p.webp);
+    write(join(ROOT, webp), data);
+    rows.push([webp, `${r.width}x${r.height}`, data.length]);
   }
 }
 
@@ -425,6 +459,8 @@ function writeReadme() {
     'rendered by `scripts/gen-assets.mjs` (`npm run assets`) at the given scale into `public/static/images/<name>.png`.',
     'The outputs are committed; the build does not run the generator. Pictures with text need the "Noto Sans CJK SC"',
     'font (Debian/Ubuntu: `apt-get install fonts-noto-cjk`); without it the generator keeps the committed PNG.',
+    'The pictures of the home screen\'s first view also get a WebP beside their PNG; the screen shows them through',
+    '`<picture>` (the WebP, or the PNG where a WebView has no WebP), with their width and height set.',
     'This file is written by the generator from `assets/pictures.json`.',
     '',
     '## Pictures (`public/static/images/`)',
@@ -434,7 +470,8 @@ function writeReadme() {
   ];
   for (const p of manifest.pictures) {
     const [w, h] = p.display;
-    lines.push(`- ${p.name}.png — ${p.desc} — ${w}x${h} px (${p.scale}x: ${w * p.scale}x${h * p.scale})`);
+    const webp = p.webp === undefined ? '' : ` (and ${p.name}.webp, ${p.webp === 'lossless' ? 'lossless' : `quality ${p.webp}`})`;
+    lines.push(`- ${p.name}.png${webp} — ${p.desc} — ${w}x${h} px (${p.scale}x: ${w * p.scale}x${h * p.scale})`);
   }
   lines.push('', '## App shell and phone shells', '');
   for (const s of manifest.shell) {
