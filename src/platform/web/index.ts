@@ -1,14 +1,13 @@
-import type { KeyValueStore, Media, Platform, Push, Wechat } from '../types';
+import type { KeyValueStore, Media, Payment, Platform, Push, Wechat } from '../types';
 import { fetchHttp } from '../fetchHttp';
 import { overlay, overlayMessages } from './overlay';
 import { vantPreviewer } from './previewer';
 import { telDialer } from './dialer';
-import { createWebPayment } from './payment';
 import { makeSettings } from '../../app/settings';
 import { pickFile } from './picker';
 import { webClipboard } from './clipboard';
 
-// What the first screen does not use (drawing screenshots, files, the sandbox WeChat and push)
+// What the first screen does not use (drawing screenshots, files, the sandbox WeChat, payment and push)
 // comes in its own chunk at its first use, so that the first view does not load it. The pickers
 // stay here: they must open the file input within the member's tap, before any await.
 
@@ -71,7 +70,9 @@ export function createWebPlatform(version: { name: string; code: number }): Plat
     dialer: telDialer,
     clipboard: webClipboard,
     push: webPush(),
-    payment: createWebPayment(fetchHttp, () => `${makeSettings(import.meta.env, location.href).$host}sandbox_pay.php`),
+    payment: atFirstUse<Payment>(() =>
+      import('./payment').then((m) => m.createWebPayment(fetchHttp, () => `${makeSettings(import.meta.env, location.href).$host}sandbox_pay.php`)),
+    ),
     media: webMedia(),
     wechat: atFirstUse<Wechat>(() => import('./wechat').then((m) => m.createWebWechat(overlayMessages))),
     app: {

@@ -1,23 +1,12 @@
 import { reactive } from 'vue';
-import type { Http, PayProvider, Payment } from '../types';
+import type { Http, Payment } from '../types';
+import { cashier, type CashierOrder } from './cashier';
 
 // A browser has no payment apps. It gets the sandbox cashier instead: an overlay that
 // shows the order and lets the tester pay or give up, so every payment flow can be walked.
 // Paying settles the sandbox order at the cashier endpoint; no real money moves.
 
-export interface CashierOrder {
-  provider: PayProvider;
-  /** what the order string says, for the tester to see */
-  amount: string;
-  subject: string;
-  tradeNo: string;
-  /** settling in progress, or the settle call was refused */
-  status: 'open' | 'settling' | 'refused';
-  pay(): void;
-  giveUp(): void;
-}
-
-export const cashier = reactive<{ order: CashierOrder | null }>({ order: null });
+export { cashier, type CashierOrder } from './cashier';
 
 const SETTLE_TIMEOUT_MS = 60000;
 
