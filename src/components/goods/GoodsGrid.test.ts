@@ -106,7 +106,7 @@ describe('goods grid', () => {
   describe('a later page, a few rows a frame', () => {
     const names = (w: ReturnType<typeof grid>) => cards(w).map((c) => c.querySelector('.goods-card-name')!.textContent);
 
-    it('page 1 comes at once; a later one a line now and a line each frame', async () => {
+    it('page 1 comes at once; a later one a line each frame, from the next one', async () => {
       stubFrames();
       const w = grid([page(1, 20)]);
       expect(cards(w)).toHaveLength(20);
@@ -116,7 +116,7 @@ describe('goods grid', () => {
         nextFrame();
         counts.push(cards(w).length);
       }
-      expect(counts).toEqual([22, 24, 26, 28, 30, 32, 34, 36, 38, 40]);
+      expect(counts).toEqual([20, 22, 24, 26, 28, 30, 32, 34, 36, 38, 40]);
       // line by line, each laid out on its own
       const lines = [...(w.element as HTMLElement).querySelectorAll('.goods-page')].map((p) => [...p.children].map((g) => g.children.length));
       expect(lines).toEqual([Array(10).fill(2), Array(10).fill(2)]);
@@ -139,8 +139,10 @@ describe('goods grid', () => {
   });
 
   it('a tap anywhere on a card opens that entry of its page', async () => {
+    stubFrames();
     const pages = [page(1), page(2)];
     const w = grid(pages);
+    while (frames.length) nextFrame();
     cards(w)[4]
       .querySelector('.goods-card-label')!
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));
