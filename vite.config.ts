@@ -69,11 +69,13 @@ const KIT = [
   /\/src\/components\/goods\//,
   /\/src\/components\/catalogue\/CategoryStrip\.vue/,
 ];
-let started: Set<string> | null = null;
+// what the main chunk loads, once for each build
+const started = new WeakMap<object, Set<string>>();
 const kitChunk: GetManualChunk = (id, { getModuleInfo }) => {
-  // what the main chunk loads stays in it, named so that a kit piece takes none of it along
-  started ??= staticClosure(fileURLToPath(new URL('./src/main.ts', import.meta.url)), getModuleInfo);
-  if (started.has(id)) return 'index';
+  let main = started.get(getModuleInfo);
+  if (!main) started.set(getModuleInfo, (main = staticClosure(fileURLToPath(new URL('./src/main.ts', import.meta.url)), getModuleInfo)));
+  // it stays in the main chunk, named so that a kit piece takes none of it along
+  if (main.has(id)) return 'index';
   return KIT.some((pattern) => pattern.test(id)) ? 'kit' : undefined;
 };
 
