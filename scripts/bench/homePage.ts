@@ -95,7 +95,7 @@ export async function scrollTo(page: Page, cards: number, step = 120): Promise<{
   );
 }
 
-/** Pages on by jumping to the bottom (no smooth scroll: for the heap, where only the cards count). */
+/** Pages on by jumping to the bottom, a page of 20 at a time (no smooth scroll: for the heap, where only the cards count). */
 export async function pageTo(page: Page, cards: number): Promise<number> {
   for (;;) {
     const before = await cardCount(page);
@@ -104,8 +104,9 @@ export async function pageTo(page: Page, cards: number): Promise<number> {
       const scroller = document.querySelector<HTMLElement>(`${screen} .scroller`)!;
       scroller.scrollTop = scroller.scrollHeight;
     }, SCREEN);
+    // a whole page of 20: a later page is drawn a line a frame
     const grew = await page
-      .waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [`${SCREEN} ${CARD}`, before], {
+      .waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number) + 20, [`${SCREEN} ${CARD}`, before], {
         timeout: 10000,
       })
       .then(() => true)
