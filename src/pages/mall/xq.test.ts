@@ -1,8 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, TEST_SERVICE, type MountedScreen, type MountOptions } from '../../../test/mountScreen';
 import type { Answer } from '../../../test/scriptedServer';
 
 const HOUR = 3600_000;
+
+// groups take their ends from the clock the screen counts with: faked before any reply is made
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+});
 
 const VARIANTS = [
   { goods_attr_id: 701, attr_value: '500ml', attr_price: '49.90', product_number: 12 },

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies } from '../../../test/scriptedServer';
 
@@ -36,6 +36,11 @@ function rec(over: Rec = {}): Rec {
     ...over,
   };
 }
+
+// records take their deadlines from the clock the screen counts with: faked before any record is made
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+});
 
 const page = (list: unknown, more: Rec = {}) => ({ return: 1, list, count: 0, ...more });
 
@@ -669,8 +674,14 @@ describe('paying an unpaid order again', () => {
 
 describe('countdown, scrolling and title buttons', () => {
   it('one ticker: once a second however often the screen loads, gone when it closes', async () => {
-    const deadline = Date.now() + 65_000;
-    await open({ 'pin.php': page([rec({ jieshu_time: deadline })]) });
+    // the deadline is taken on the faked clock, at the first reply: a loaded machine must not eat a second of it
+    let deadline = 0;
+    await open({
+      'pin.php': () => {
+        deadline ||= Date.now() + 65_000;
+        return page([rec({ jieshu_time: deadline })]);
+      },
+    });
     const countdown = () => cards()[0].querySelector('.countdown')!.textContent;
     expect(countdown()).toBe('00:01:05');
     for (let i = 0; i < 3; i++) {
@@ -679,6 +690,9 @@ describe('countdown, scrolling and title buttons', () => {
     }
     await s!.advance(1000);
     expect(countdown()).toBe('00:01:04');
+    // past the renderer's own one-off start-up timer too: what is left is the one ticker
+    await s!.advance(3000);
+    expect(countdown()).toBe('00:01:01');
     expect(vi.getTimerCount()).toBe(1);
     await s!.advance(70_000);
     expect(countdown()).toBe('00:00:00');
