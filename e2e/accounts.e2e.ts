@@ -133,7 +133,7 @@ describe('signing in', () => {
 });
 
 describe('agreements', () => {
-  it('the landing screen\'s agreement opens its article; hostile HTML never runs and pictures fit', async () => {
+  it("the landing screen's agreement opens its article; hostile HTML never runs and pictures fit", async () => {
     const app = await startApp();
     const { page } = app;
     await coldStart(app, 'pages/login/weiixn_login');
@@ -166,11 +166,13 @@ describe('agreements', () => {
         imgSrc: content.querySelector('img')!.getAttribute('src'),
         // the right edge of the furthest box, and of the furthest text
         rightmost: Math.max(...[...content.querySelectorAll('*')].map((el) => el.getBoundingClientRect().right)),
-        textRight: Math.max(...[...content.querySelectorAll('section, pre')].map((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          return range.getBoundingClientRect().right;
-        })),
+        textRight: Math.max(
+          ...[...content.querySelectorAll('section, pre')].map((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return range.getBoundingClientRect().right;
+          }),
+        ),
       };
     }, visible);
     expect(seen).toMatchObject({ hacked: null, scripts: 0, handlers: false, href: null });

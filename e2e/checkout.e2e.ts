@@ -122,4 +122,3 @@ describe('the consignment market', () => {
     expect(app.server.state.listings).not.toContain(listing);
   });
 });
-

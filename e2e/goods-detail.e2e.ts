@@ -112,9 +112,7 @@ describe('goods detail', () => {
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
 
     await page.getByText('客服', { exact: true }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([
-      'tel:400-800-8888',
-    ]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(['tel:400-800-8888']);
 
     await page.getByText('分享', { exact: true }).click();
     await expect.poll(() => hash(page)).toBe(`#/pages/mall/fenxiang?goods_id=${g.goods_id}`);

@@ -25,7 +25,9 @@ describe('home screen filling on a slow network', () => {
     await page.waitForFunction(() => [...document.images].every((img) => img.complete || img.loading === 'lazy'));
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
-    const shifts = await page.evaluate(() => window.__shifts.map((s) => `${s.value.toFixed(4)} at ${Math.round(s.at)} ms: ${s.nodes.join(', ')}`));
+    const shifts = await page.evaluate(() =>
+      window.__shifts.map((s) => `${s.value.toFixed(4)} at ${Math.round(s.at)} ms: ${s.nodes.join(', ')}`),
+    );
     expect(shifts).toEqual([]);
     expect(await page.locator(`${visibleScreen} .goods-card`).count()).toBe(20);
   });

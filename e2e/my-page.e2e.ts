@@ -59,12 +59,17 @@ describe('my page in the browser', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
     await expect.poll(() => toast(page)).toBe('修改成功');
 
-    const srcs = () => page.locator(`${settings} .avatar-small, ${settings} .avatar-large`).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    const srcs = () =>
+      page
+        .locator(`${settings} .avatar-small, ${settings} .avatar-large`)
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     const [small, large] = await srcs();
     expect(small).toMatch(STORED);
     expect(large).toBe(small);
     // the stored picture itself is shown
-    await expect.poll(() => page.locator(`${settings} .avatar-large`).evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator(`${settings} .avatar-large`).evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     expect(server.state.members.get(SANDBOX_UID)!.avatar).toBe(small);
     // the sheet stays until closed
     await page.locator(`${settings} .avatar-sheet-close`).click();

@@ -140,7 +140,9 @@ async function main() {
   const only = process.env.BENCH_MODULES?.split(',').map((m) => m.trim());
   const extra: Measure[] = [];
   const dir = resolve('scripts/bench');
-  for (const file of readdirSync(dir).filter((f) => /\.(mjs|ts)$/.test(f)).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => /\.(mjs|ts)$/.test(f))
+    .sort()) {
     if (only && !only.includes(basename(file).replace(/\.(mjs|ts)$/, ''))) continue;
     const module = (await import(pathToFileURL(resolve(dir, file)).href)) as { measure?: Measure };
     if (module.measure) extra.push(module.measure);
@@ -162,7 +164,8 @@ async function main() {
       record('home, phone (150 ms, 1.6 Mbps, 4x CPU): first 20 cards', phone.ms, 'ms');
       record('home, phone: goods request sent', phone.goodsAsked, 'ms');
       record('home, phone: layout shift while it fills', phone.shift, '');
-      for (const s of [...view.shifts, ...phone.shifts]) shiftsSeen.push(`${s.value.toFixed(4)} at ${s.at.toFixed(0)} ms: ${s.nodes.join(', ')}`);
+      for (const s of [...view.shifts, ...phone.shifts])
+        shiftsSeen.push(`${s.value.toFixed(4)} at ${s.at.toFixed(0)} ms: ${s.nodes.join(', ')}`);
 
       const heaps = await heap(browser, url);
       HEAP_AT.forEach((cards, i) => record(`home: JS heap after GC at ${cards} cards`, heaps[i] / 1024 / 1024, 'MB'));
@@ -199,7 +202,9 @@ async function main() {
   const kb = results.get('home: first view JS + CSS (gzip)');
   if (kb) {
     const m = median(kb.values);
-    console.log(`\nFirst view ${m.toFixed(1)} KB gzip: ${m <= FIRST_VIEW_KB ? 'within' : 'OVER'} the ${FIRST_VIEW_KB} KB before the screen kit`);
+    console.log(
+      `\nFirst view ${m.toFixed(1)} KB gzip: ${m <= FIRST_VIEW_KB ? 'within' : 'OVER'} the ${FIRST_VIEW_KB} KB before the screen kit`,
+    );
   }
   console.log(`First-view files: ${files.join(', ')}`);
   if (shiftsSeen.length) console.log(`Layout shifts seen:\n  ${shiftsSeen.join('\n  ')}`);

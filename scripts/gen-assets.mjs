@@ -459,7 +459,7 @@ function writeReadme() {
     'rendered by `scripts/gen-assets.mjs` (`npm run assets`) at the given scale into `public/static/images/<name>.png`.',
     'The outputs are committed; the build does not run the generator. Pictures with text need the "Noto Sans CJK SC"',
     'font (Debian/Ubuntu: `apt-get install fonts-noto-cjk`); without it the generator keeps the committed PNG.',
-    'The pictures of the home screen\'s first view also get a WebP beside their PNG; the screen shows them through',
+    "The pictures of the home screen's first view also get a WebP beside their PNG; the screen shows them through",
     '`<picture>` (the WebP, or the PNG where a WebView has no WebP), with their width and height set.',
     'This file is written by the generator from `assets/pictures.json`.',
     '',

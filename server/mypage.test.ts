@@ -92,7 +92,13 @@ describe('xinxi.php tou', () => {
     const state = sb.server.state;
     const address = `${sb.server.url}/oss/AVATARKEY`;
     state.storage.put('AVATARKEY', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), [address]);
-    for (const headimg of ['', 'https://elsewhere.example/a.png', `${sb.server.url}/oss/OTHERKEY`, `http://evil.example/oss/AVATARKEY`, 'javascript:alert(1)']) {
+    for (const headimg of [
+      '',
+      'https://elsewhere.example/a.png',
+      `${sb.server.url}/oss/OTHERKEY`,
+      `http://evil.example/oss/AVATARKEY`,
+      'javascript:alert(1)',
+    ]) {
       expect(await post('xinxi.php', { act: 'tou', headimg })).toEqual({ return: 2, msg: '头像地址无效' });
     }
     expect((await post('user.php')).headimg).toBe('uploads/avatar/1.png');

@@ -66,7 +66,18 @@ describe('form uploads', () => {
 
   it('field names are read whatever their case; 201 answers the service XML with the address', async () => {
     const p = policy();
-    const res = await upload(form({ fields: { OSSAccessKeyId: undefined, signature: undefined, ossaccesskeyid: ID, Signature: sign(p), policy: p, success_action_status: '201' } }));
+    const res = await upload(
+      form({
+        fields: {
+          OSSAccessKeyId: undefined,
+          signature: undefined,
+          ossaccesskeyid: ID,
+          Signature: sign(p),
+          policy: p,
+          success_action_status: '201',
+        },
+      }),
+    );
     expect(res.status).toBe(201);
     expect(res.text).toContain(`<Location>${sb.server.url}/oss/KEY0001</Location>`);
   });
@@ -80,17 +91,57 @@ describe('form uploads', () => {
   it.each([
     ['an unknown key id', { fields: { OSSAccessKeyId: 'NoSuchKeyIdNoSuchKeyId00' } }, 403, 'InvalidAccessKeyId'],
     ['a signature with another secret', { fields: { signature: sign(policy(), 'wrong-secret') } }, 403, 'SignatureDoesNotMatch'],
-    ['a policy that has expired', { fields: { policy: policy({ expiration: '2022-01-01T12:00:00.000Z' }), signature: sign(policy({ expiration: '2022-01-01T12:00:00.000Z' })) } }, 403, 'AccessDenied'],
-    ['no signature fields at all (an anonymous write)', { fields: { policy: undefined, OSSAccessKeyId: undefined, signature: undefined } }, 403, 'AccessDenied'],
+    [
+      'a policy that has expired',
+      {
+        fields: {
+          policy: policy({ expiration: '2022-01-01T12:00:00.000Z' }),
+          signature: sign(policy({ expiration: '2022-01-01T12:00:00.000Z' })),
+        },
+      },
+      403,
+      'AccessDenied',
+    ],
+    [
+      'no signature fields at all (an anonymous write)',
+      { fields: { policy: undefined, OSSAccessKeyId: undefined, signature: undefined } },
+      403,
+      'AccessDenied',
+    ],
     ['a policy without its signature', { fields: { signature: undefined } }, 400, 'InvalidArgument'],
-    ['a file larger than the policy allows', { fields: { policy: policy({ max: 8 }), signature: sign(policy({ max: 8 })) } }, 400, 'EntityTooLarge'],
+    [
+      'a file larger than the policy allows',
+      { fields: { policy: policy({ max: 8 }), signature: sign(policy({ max: 8 })) } },
+      400,
+      'EntityTooLarge',
+    ],
     ['no key', { fields: { key: undefined } }, 400, 'InvalidArgument'],
     ['no file', { file: null }, 400, 'InvalidArgument'],
     ['a field after the file', { after: ['x-oss-meta-late', '1'] as [string, string] }, 400, 'MalformedPOSTRequest'],
     ['a policy that is not JSON', { fields: { policy: 'bm90IGpzb24=', signature: sign('bm90IGpzb24=') } }, 400, 'InvalidPolicyDocument'],
-    ['a policy without an expiration', { fields: { policy: policy({ expiration: undefined }), signature: sign(policy({ expiration: undefined })) } }, 400, 'InvalidPolicyDocument'],
-    ['a policy without conditions', { fields: { policy: policy({ conditions: undefined }), signature: sign(policy({ conditions: undefined })) } }, 400, 'InvalidPolicyDocument'],
-    ['a key condition not met', { fields: { policy: policy({ conditions: [['starts-with', '$key', 'avatars/']] }), signature: sign(policy({ conditions: [['starts-with', '$key', 'avatars/']] })) } }, 403, 'AccessDenied'],
+    [
+      'a policy without an expiration',
+      { fields: { policy: policy({ expiration: undefined }), signature: sign(policy({ expiration: undefined })) } },
+      400,
+      'InvalidPolicyDocument',
+    ],
+    [
+      'a policy without conditions',
+      { fields: { policy: policy({ conditions: undefined }), signature: sign(policy({ conditions: undefined })) } },
+      400,
+      'InvalidPolicyDocument',
+    ],
+    [
+      'a key condition not met',
+      {
+        fields: {
+          policy: policy({ conditions: [['starts-with', '$key', 'avatars/']] }),
+          signature: sign(policy({ conditions: [['starts-with', '$key', 'avatars/']] })),
+        },
+      },
+      403,
+      'AccessDenied',
+    ],
   ])('refused: %s (%i %s), nothing stored', async (_name, change, status, errorCode) => {
     const res = await upload(form(change));
     expect(res.status).toBe(status);
@@ -100,7 +151,11 @@ describe('form uploads', () => {
   });
 
   it('a body that is not a form is refused with 400', async () => {
-    const res = await fetch(`${sb.server.url}/oss`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'key=a' });
+    const res = await fetch(`${sb.server.url}/oss`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'key=a',
+    });
     expect(res.status).toBe(400);
   });
 });
@@ -109,8 +164,18 @@ describe('serving', () => {
   it.each([
     ['a JPEG', Buffer.from('ffd8ffe000104a464946', 'hex'), 'image/jpeg', 'inline'],
     ['an MP4', Buffer.from('000000186674797069736f6d', 'hex'), 'video/mp4', 'inline'],
-    ['HTML sent as a picture', Buffer.from('<html><script>alert(1)</script></html>'), 'application/octet-stream', 'attachment; filename="page.png"'],
-    ['an SVG (it can hold scripts)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'application/octet-stream', 'attachment; filename="page.png"'],
+    [
+      'HTML sent as a picture',
+      Buffer.from('<html><script>alert(1)</script></html>'),
+      'application/octet-stream',
+      'attachment; filename="page.png"',
+    ],
+    [
+      'an SVG (it can hold scripts)',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'application/octet-stream',
+      'attachment; filename="page.png"',
+    ],
   ])('%s: %s, %s', async (_name, body, type, disposition) => {
     sb.server.state.storage.put('page.png', body, [`${sb.server.url}/oss/page.png`]);
     const res = await fetch(`${sb.server.url}/oss/page.png`);

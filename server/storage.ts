@@ -5,7 +5,16 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { makeSettings } from '../src/app/settings';
-import { BUCKET, checkSize, checkUploadForm, sniffMedia, STORE_CAP_BYTES, StorageRefusal, type ObjectStore, type UploadGrant } from './shop/storage';
+import {
+  BUCKET,
+  checkSize,
+  checkUploadForm,
+  sniffMedia,
+  STORE_CAP_BYTES,
+  StorageRefusal,
+  type ObjectStore,
+  type UploadGrant,
+} from './shop/storage';
 
 export const STORAGE_ROUTE = '/oss';
 
@@ -46,7 +55,8 @@ async function drain(stream: AsyncIterable<unknown>): Promise<void> {
 export function registerStorage(app: FastifyInstance, store: ObjectStore, secrets: ReadonlyMap<string, string> = sandboxSecrets()): void {
   app.post(STORAGE_ROUTE, async (req, reply) => {
     const requestId = randomBytes(12).toString('hex').toUpperCase();
-    if (!req.isMultipart()) return sendRefusal(reply, new StorageRefusal(400, 'InvalidArgument', 'A form upload must be multipart/form-data.'), requestId);
+    if (!req.isMultipart())
+      return sendRefusal(reply, new StorageRefusal(400, 'InvalidArgument', 'A form upload must be multipart/form-data.'), requestId);
     const fields: Record<string, string> = {};
     let refusal: StorageRefusal | null = null;
     let stored: { grant: UploadGrant; body: Buffer } | null = null;
@@ -89,7 +99,8 @@ export function registerStorage(app: FastifyInstance, store: ObjectStore, secret
       refusal ??= new StorageRefusal(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.');
     }
     if (!fileSeen) refusal ??= new StorageRefusal(400, 'InvalidArgument', 'The form upload must contain a file field.');
-    if (refusal || !stored) return sendRefusal(reply, refusal ?? new StorageRefusal(400, 'InvalidArgument', 'Nothing was uploaded.'), requestId);
+    if (refusal || !stored)
+      return sendRefusal(reply, refusal ?? new StorageRefusal(400, 'InvalidArgument', 'Nothing was uploaded.'), requestId);
 
     const { grant, body } = stored;
     const object = store.put(grant.key, body, addressesOf(req, grant.key));
@@ -109,13 +120,18 @@ export function registerStorage(app: FastifyInstance, store: ObjectStore, secret
   app.get<{ Params: { '*': string } }>(`${STORAGE_ROUTE}/*`, async (req, reply) => {
     const key = req.params['*'];
     const object = store.get(key);
-    if (!object) return sendRefusal(reply, new StorageRefusal(404, 'NoSuchKey', 'The specified key does not exist.'), randomBytes(12).toString('hex').toUpperCase());
+    if (!object)
+      return sendRefusal(
+        reply,
+        new StorageRefusal(404, 'NoSuchKey', 'The specified key does not exist.'),
+        randomBytes(12).toString('hex').toUpperCase(),
+      );
     const media = sniffMedia(object.body);
-    reply
-      .header('x-content-type-options', 'nosniff')
-      .header('etag', `"${object.etag}"`)
-      .header('cache-control', 'public, max-age=86400');
+    reply.header('x-content-type-options', 'nosniff').header('etag', `"${object.etag}"`).header('cache-control', 'public, max-age=86400');
     if (media) return reply.type(media).header('content-disposition', 'inline').send(object.body);
-    return reply.type('application/octet-stream').header('content-disposition', `attachment; filename="${key.replace(/[^\w.-]/g, '_')}"`).send(object.body);
+    return reply
+      .type('application/octet-stream')
+      .header('content-disposition', `attachment; filename="${key.replace(/[^\w.-]/g, '_')}"`)
+      .send(object.body);
   });
 }

@@ -8,15 +8,72 @@ import type { Answer } from './scriptedServer';
 
 // Reply fields the screens read.
 const FIELDS = [
-  'msg', 'data', 'list', 'info', 'page', 'goods', 'goods_info', 'goodsall', 'address_info', 'address_list', 'user_info',
-  'lishi_ci', 'fuli_arr', 'moren_cat_id', 'cat_id4_jine', 'cat_id5_jine', 'cat_id4_ci', 'cat_id5_ci', 'huiyuan_no_tan',
-  'headimg', 'goods_gallery', 'count', 'address_id', 'zuida_price', 'zhengzai', 'user_name', 'user_address', 'tuan',
-  'times', 'suiji', 'shop_price', 'shengyu_cishu', 'product_number', 'pinglun', 'num', 'ka', 'jia', 'is_fuli', 'img',
-  'guige_all', 'goods_number', 'goods_name', 'goods_id', 'goods_desc', 'goods_attr_id', 'content', 'attr_value',
-  'attr_price', 'add_time', 'user_money', 'user_miyao', 'banben', 'url', 'banben_pingguo', 'url_pingguo', 'ad',
-  'gonggao_list', 'yangmao_all', 'xinren', 'title', 'jishouka', 'total', 'money',
+  'msg',
+  'data',
+  'list',
+  'info',
+  'page',
+  'goods',
+  'goods_info',
+  'goodsall',
+  'address_info',
+  'address_list',
+  'user_info',
+  'lishi_ci',
+  'fuli_arr',
+  'moren_cat_id',
+  'cat_id4_jine',
+  'cat_id5_jine',
+  'cat_id4_ci',
+  'cat_id5_ci',
+  'huiyuan_no_tan',
+  'headimg',
+  'goods_gallery',
+  'count',
+  'address_id',
+  'zuida_price',
+  'zhengzai',
+  'user_name',
+  'user_address',
+  'tuan',
+  'times',
+  'suiji',
+  'shop_price',
+  'shengyu_cishu',
+  'product_number',
+  'pinglun',
+  'num',
+  'ka',
+  'jia',
+  'is_fuli',
+  'img',
+  'guige_all',
+  'goods_number',
+  'goods_name',
+  'goods_id',
+  'goods_desc',
+  'goods_attr_id',
+  'content',
+  'attr_value',
+  'attr_price',
+  'add_time',
+  'user_money',
+  'user_miyao',
+  'banben',
+  'url',
+  'banben_pingguo',
+  'url_pingguo',
+  'ad',
+  'gonggao_list',
+  'yangmao_all',
+  'xinren',
+  'title',
+  'jishouka',
+  'total',
+  'money',
   // after the win
-  'curl', 'like_all',
+  'curl',
+  'like_all',
 ];
 
 // ...and every field a reply shape of the server client declares (`name: reader`)
@@ -25,7 +82,9 @@ function declaredFields(dir: string): string[] {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return declaredFields(path);
     if (!entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts')) return [];
-    return [...readFileSync(path, 'utf8').matchAll(/^\s*(\w+): (?:text|num|numOr|raw|texts|textOrNull|obj|objOrNull|list|listOrNull)\b/gm)].map((m) => m[1]);
+    return [
+      ...readFileSync(path, 'utf8').matchAll(/^\s*(\w+): (?:text|num|numOr|raw|texts|textOrNull|obj|objOrNull|list|listOrNull)\b/gm),
+    ].map((m) => m[1]);
   });
 }
 const ALL_FIELDS = [...new Set([...FIELDS, ...declaredFields(join(__dirname, '../src/api'))])];
@@ -67,7 +126,11 @@ describe.each(screens)('%s with bad replies', (route) => {
     });
     const query = new URLSearchParams(QUERY).toString();
     const url = routes.find((r) => r.route === route)!.tab === undefined ? `${route}?${query}` : route;
-    mounted = await mountScreen(url, { token: 'tok', replies: { '*': reply }, below: route === 'pages/index/index' ? [] : ['pages/index/index'] });
+    mounted = await mountScreen(url, {
+      token: 'tok',
+      replies: { '*': reply },
+      below: route === 'pages/index/index' ? [] : ['pages/index/index'],
+    });
     const top = mounted.nav.top()!;
     mounted.nav.fire(top, 'pullDownRefresh');
     mounted.nav.fire(top, 'reachBottom');

@@ -1,4 +1,13 @@
-import type { DownloadResult, HttpRequest, HttpResponse, ImagePreview, ModalOptions, PayProvider, Platform, ToastOptions } from '../src/platform/types';
+import type {
+  DownloadResult,
+  HttpRequest,
+  HttpResponse,
+  ImagePreview,
+  ModalOptions,
+  PayProvider,
+  Platform,
+  ToastOptions,
+} from '../src/platform/types';
 import type { WechatScene } from '../src/platform/types';
 import type { PickedFile, PushNotification, UploadRequest, WechatUser } from '../src/platform/types';
 

@@ -64,7 +64,11 @@ function submissions(s: MountedScreen, form: SubmitCase) {
 }
 
 async function openFilled(form: SubmitCase, reply: object, mount: MountOptions = {}): Promise<MountedScreen> {
-  const s = await mountScreen(form.route, { below: ['pages/index/index'], ...mount, replies: { ...mount.replies, [form.script]: later(reply) } });
+  const s = await mountScreen(form.route, {
+    below: ['pages/index/index'],
+    ...mount,
+    replies: { ...mount.replies, [form.script]: later(reply) },
+  });
   await fillForm(s, form.typed);
   for (const target of form.taps ?? []) await s.tap(target);
   return s;

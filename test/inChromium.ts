@@ -14,9 +14,16 @@ export interface BrowserPage {
  * `entry`: an absolute path of the module; `html`: the page it is loaded into, or `{ url }`: a page
  * to open instead (a secure origin for Web Crypto, or the origin of a server the module calls).
  */
-export async function moduleInChromium(entry: string, html: string | { url: string } = '<!doctype html><body></body>'): Promise<BrowserPage> {
+export async function moduleInChromium(
+  entry: string,
+  html: string | { url: string } = '<!doctype html><body></body>',
+): Promise<BrowserPage> {
   const bundle = await build({
-    stdin: { contents: `import * as lib from ${JSON.stringify(entry)}; (window as any).lib = lib;`, resolveDir: process.cwd(), loader: 'ts' },
+    stdin: {
+      contents: `import * as lib from ${JSON.stringify(entry)}; (window as any).lib = lib;`,
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
     bundle: true,
     write: false,
     format: 'iife',

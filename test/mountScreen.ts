@@ -68,9 +68,7 @@ export async function mountScreen(url: string, options: MountOptions = {}): Prom
   const { route } = parseUrl(url);
   const realRoutes = new Set([route, ...(options.real ?? [])]);
   const testRoutes: RouteEntry[] = routes.map((entry) =>
-    realRoutes.has(entry.route) && entry.load
-      ? entry
-      : { ...entry, load: () => Promise.resolve({ default: stubFor(entry.route) }) },
+    realRoutes.has(entry.route) && entry.load ? entry : { ...entry, load: () => Promise.resolve({ default: stubFor(entry.route) }) },
   );
 
   const fake = createFakePlatform({ platformName: options.platformName });
@@ -85,7 +83,17 @@ export async function mountScreen(url: string, options: MountOptions = {}): Prom
 
   const wrapper = mount(ScreenFrame, {
     props: { nav },
-    global: { provide: { [APP as symbol]: context }, config: { globalProperties: { $host: settings.$host, $img_host: settings.$img_host, $img_host_fen: settings.$img_host_fen, $func: func } as never } },
+    global: {
+      provide: { [APP as symbol]: context },
+      config: {
+        globalProperties: {
+          $host: settings.$host,
+          $img_host: settings.$img_host,
+          $img_host_fen: settings.$img_host_fen,
+          $func: func,
+        } as never,
+      },
+    },
     attachTo: document.body,
   });
   let unmounted = false;
@@ -167,10 +175,11 @@ export async function mountScreen(url: string, options: MountOptions = {}): Prom
       await flush();
     },
     unmount,
-    stack: () => nav.pages().map((p) => {
-      const q = new URLSearchParams(p.query).toString();
-      return q ? `${p.route}?${q}` : p.route;
-    }),
+    stack: () =>
+      nav.pages().map((p) => {
+        const q = new URLSearchParams(p.query).toString();
+        return q ? `${p.route}?${q}` : p.route;
+      }),
     top: topElement,
     toasts: () => fake.log.toasts.map((t) => t.title),
   };

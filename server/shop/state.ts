@@ -73,7 +73,12 @@ export class State {
   constructor(now = Date.now()) {
     for (const m of seedMembers()) this.members.set(m.uid, m);
     this.signIns = new SignIns(seedSignIns(), now);
-    this.network = new Network(this.accounts.inviterOf, (uid) => this.hasPaid(uid), (uid) => this.profiles.of(uid), now);
+    this.network = new Network(
+      this.accounts.inviterOf,
+      (uid) => this.hasPaid(uid),
+      (uid) => this.profiles.of(uid),
+      now,
+    );
     this.network.seed(this, seedNetwork(now), SANDBOX_INVITER);
     this.accounts.setPassword(SANDBOX_UID, SANDBOX_MEMBER_PASSWORD, SANDBOX_USER_NAME);
     this.accounts.bindWechat(SANDBOX_UID, SANDBOX_UNIONID, SANDBOX_OPENID);

@@ -46,7 +46,8 @@ function readPolicy(policy: string): Record<string, unknown> {
   } catch {
     throw refuse(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw refuse(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw refuse(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
   return value as Record<string, unknown>;
 }
 
@@ -62,7 +63,13 @@ function applyConditions(conditions: unknown[], fields: Record<string, string>):
   for (const condition of conditions) {
     if (Array.isArray(condition)) {
       const [op, a, b] = condition;
-      if (op === 'content-length-range' && Number.isInteger(a) && Number.isInteger(b) && (a as number) >= 0 && (b as number) >= (a as number)) {
+      if (
+        op === 'content-length-range' &&
+        Number.isInteger(a) &&
+        Number.isInteger(b) &&
+        (a as number) >= 0 &&
+        (b as number) >= (a as number)
+      ) {
         min = a as number;
         max = Math.min(b as number, STORE_CAP_BYTES);
         continue;
@@ -77,7 +84,8 @@ function applyConditions(conditions: unknown[], fields: Record<string, string>):
     if (typeof condition === 'object' && condition !== null && Object.keys(condition).length === 1) {
       const [[name, expected]] = Object.entries(condition);
       const value = name === 'bucket' ? BUCKET : (fields[name.toLowerCase()] ?? '');
-      if (typeof expected !== 'string') throw refuse(400, 'InvalidPolicyDocument', `Invalid Policy: Invalid condition: ${JSON.stringify(condition)}`);
+      if (typeof expected !== 'string')
+        throw refuse(400, 'InvalidPolicyDocument', `Invalid Policy: Invalid condition: ${JSON.stringify(condition)}`);
       if (value !== expected) throw conditionFailed(condition);
       continue;
     }
@@ -93,16 +101,20 @@ function applyConditions(conditions: unknown[], fields: Record<string, string>):
 export function checkUploadForm(fields: Record<string, string>, secrets: ReadonlyMap<string, string>, now = Date.now()): UploadGrant {
   const key = fields.key ?? '';
   if (key === '') throw refuse(400, 'InvalidArgument', 'The key form field is missing or empty.');
-  if (Buffer.byteLength(key) > 1023 || key.startsWith('/') || key.startsWith('\\')) throw refuse(400, 'InvalidObjectName', 'The specified object name is not valid.');
+  if (Buffer.byteLength(key) > 1023 || key.startsWith('/') || key.startsWith('\\'))
+    throw refuse(400, 'InvalidObjectName', 'The specified object name is not valid.');
   const policy = fields.policy;
   const keyId = fields.ossaccesskeyid;
   const signature = fields.signature;
   // an unsigned form is an anonymous write, which this bucket does not allow
-  if (policy === undefined && keyId === undefined && signature === undefined) throw refuse(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.');
-  if (!policy || !keyId || !signature) throw refuse(400, 'InvalidArgument', 'The policy, OSSAccessKeyId and Signature form fields must all be given.');
+  if (policy === undefined && keyId === undefined && signature === undefined)
+    throw refuse(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.');
+  if (!policy || !keyId || !signature)
+    throw refuse(400, 'InvalidArgument', 'The policy, OSSAccessKeyId and Signature form fields must all be given.');
   const secret = secrets.get(keyId);
   if (secret === undefined) throw refuse(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
-  if (!matchesSignature(policy, signature, secret)) throw refuse(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+  if (!matchesSignature(policy, signature, secret))
+    throw refuse(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
 
   const document = readPolicy(policy);
   const expiration = document.expiration;

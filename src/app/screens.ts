@@ -38,27 +38,19 @@ const rows = [
   row('pages/login/phone_login', '手机号登录'),
   row('pages/user/vip', null),
   row('pages/user/jishouka', null),
-  row(
-    'pages/user/pintuan',
-    '我的拼团',
-    {
-      pullDown: CIRCLE,
-      bottom: 20,
-      buttons: [{ text: '拼团收益', fontSize: '12px', color: '#000000' }, earningsButton],
-    },
-  ),
+  row('pages/user/pintuan', '我的拼团', {
+    pullDown: CIRCLE,
+    bottom: 20,
+    buttons: [{ text: '拼团收益', fontSize: '12px', color: '#000000' }, earningsButton],
+  }),
   row('pages/user/tihuo', '我的提货', { pullDown: CIRCLE, bottom: 20 }),
-  row(
-    'pages/user/shouyi',
-    '我的收益',
-    {
-      pullDown: CIRCLE,
-      bottom: 10,
-      titleBackground: '#f6f6f6',
-      pageBackground: '#f6f6f6',
-      buttons: [{ text: '收益说明', fontSize: '12px', color: '#000000' }, earningsButton],
-    },
-  ),
+  row('pages/user/shouyi', '我的收益', {
+    pullDown: CIRCLE,
+    bottom: 10,
+    titleBackground: '#f6f6f6',
+    pageBackground: '#f6f6f6',
+    buttons: [{ text: '收益说明', fontSize: '12px', color: '#000000' }, earningsButton],
+  }),
   row('pages/user/tixian', '账户余额', { buttons: [{ text: '资金明细', fontSize: '14px', color: '#333333' }] }),
   row('pages/mall/xq', null),
   row('pages/fenlei/shi', null),
@@ -106,11 +98,7 @@ const rows = [
   row('pages/mall/address_xq', '地址列表'),
   row('pages/mall/add_2fuzhi', '添加地址'),
   row('pages/shop/tian_ping', '发表评价'),
-  row(
-    'pages/shop/qupingjia',
-    '',
-    { titleColor: 'white', titleBackground: '#ca0915', pageBackground: '#ca0915' },
-  ),
+  row('pages/shop/qupingjia', '', { titleColor: 'white', titleBackground: '#ca0915', pageBackground: '#ca0915' }),
   row('pages/user/wuliu', '物流跟踪'),
   // the form behind the goods detail's address list: its save returns to the goods
   row('pages/mall/add_xq', '添加收货地址'),

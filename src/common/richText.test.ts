@@ -94,27 +94,39 @@ describe('richText in a real browser', () => {
   it.each([
     ['a link', '<a href="https://away.test/">tap</a>', 'a'],
     ['an SVG link', '<svg width="120" height="40"><a href="https://away.test/"><rect width="120" height="40"/></a></svg>', 'svg rect'],
-    ['an SVG xlink', '<svg width="120" height="40"><a xlink:href="https://away.test/"><rect width="120" height="40"/></a></svg>', 'svg rect'],
-    ['an image-map area', `<map name="m"><area shape="default" href="https://away.test/"></map><img usemap="#m" src="${GIF}" style="width:120px;height:40px">`, 'img'],
-  ])('%s that is tapped opens beside the app, never in its window', async (_name, html, tapped) => {
-    const own = await moduleInChromium(resolve(__dirname, 'richText.ts'), '<!doctype html><div id="box"></div>');
-    try {
-      await own.context.route('https://away.test/**', (route) => route.fulfill({ contentType: 'text/html', body: 'away' }));
-      const appUrl = own.page.url();
-      await own.page.evaluate((h) => {
-        const w = window as unknown as { lib: { richText(h: string): string } };
-        document.getElementById('box')!.innerHTML = w.lib.richText(h);
-      }, html);
-      const opened = own.context.waitForEvent('page', { timeout: 3000 }).catch(() => null);
-      await own.page.locator(`#box ${tapped}`).first().click();
-      const popup = await opened;
-      expect(own.page.url()).toBe(appUrl);
-      expect(popup).not.toBeNull();
-      await popup!.waitForURL('https://away.test/');
-    } finally {
-      await own.close();
-    }
-  }, 30000);
+    [
+      'an SVG xlink',
+      '<svg width="120" height="40"><a xlink:href="https://away.test/"><rect width="120" height="40"/></a></svg>',
+      'svg rect',
+    ],
+    [
+      'an image-map area',
+      `<map name="m"><area shape="default" href="https://away.test/"></map><img usemap="#m" src="${GIF}" style="width:120px;height:40px">`,
+      'img',
+    ],
+  ])(
+    '%s that is tapped opens beside the app, never in its window',
+    async (_name, html, tapped) => {
+      const own = await moduleInChromium(resolve(__dirname, 'richText.ts'), '<!doctype html><div id="box"></div>');
+      try {
+        await own.context.route('https://away.test/**', (route) => route.fulfill({ contentType: 'text/html', body: 'away' }));
+        const appUrl = own.page.url();
+        await own.page.evaluate((h) => {
+          const w = window as unknown as { lib: { richText(h: string): string } };
+          document.getElementById('box')!.innerHTML = w.lib.richText(h);
+        }, html);
+        const opened = own.context.waitForEvent('page', { timeout: 3000 }).catch(() => null);
+        await own.page.locator(`#box ${tapped}`).first().click();
+        const popup = await opened;
+        expect(own.page.url()).toBe(appUrl);
+        expect(popup).not.toBeNull();
+        await popup!.waitForURL('https://away.test/');
+      } finally {
+        await own.close();
+      }
+    },
+    30000,
+  );
 
   it('fits pictures to the width and completes server paths', async () => {
     const { html } = await show(
@@ -206,30 +218,51 @@ describe('formattedText in a real browser', () => {
 
   it.each([
     ['a script', '<p>好</p><script>window.hacked = true</script>'],
-    ['handlers', '<b onclick="window.hacked = true" onmouseover="window.hacked = true">好</b><p onfocus="window.hacked=true" tabindex="1" autofocus>x</p>'],
+    [
+      'handlers',
+      '<b onclick="window.hacked = true" onmouseover="window.hacked = true">好</b><p onfocus="window.hacked=true" tabindex="1" autofocus>x</p>',
+    ],
     ['a javascript: link', '<a href=" JaVaScRiPt:window.hacked = true">点</a>'],
     ['a picture', '<img src="https://track.test/pixel.png" onerror="window.hacked = true">'],
     ['a picture set', '<picture><source srcset="https://track.test/a.webp"><img src="https://track.test/a.png"></picture>'],
     ['a frame', '<iframe src="https://track.test/frame"></iframe><frameset><frame src="https://track.test/f"></frameset>'],
-    ['media', '<video src="https://track.test/v.mp4" poster="https://track.test/p.png" autoplay></video><audio src="https://track.test/a.mp3" autoplay></audio>'],
+    [
+      'media',
+      '<video src="https://track.test/v.mp4" poster="https://track.test/p.png" autoplay></video><audio src="https://track.test/a.mp3" autoplay></audio>',
+    ],
     ['a plug-in', '<object data="https://track.test/x.swf"></object><embed src="https://track.test/x.swf">'],
     ['an SVG picture', '<svg><image href="https://track.test/s.png"></image><use href="https://track.test/u.svg#a"></use></svg>'],
-    ['a style sheet', '<style>@import url(https://track.test/s.css); body{display:none}</style><link rel="stylesheet" href="https://track.test/l.css">'],
+    [
+      'a style sheet',
+      '<style>@import url(https://track.test/s.css); body{display:none}</style><link rel="stylesheet" href="https://track.test/l.css">',
+    ],
     ['a style with url()', '<p style="background:url(https://track.test/bg.png)">好</p><div style="position:fixed;inset:0">盖</div>'],
-    ['an old background attribute', '<table background="https://track.test/t.png"><tr><td background="https://track.test/td.png">格</td></tr></table>'],
+    [
+      'an old background attribute',
+      '<table background="https://track.test/t.png"><tr><td background="https://track.test/td.png">格</td></tr></table>',
+    ],
     ['a refresh and a base', '<meta http-equiv="refresh" content="0;url=https://track.test/r"><base href="https://track.test/">'],
-    ['a form', '<form action="https://track.test/f"><input name="p" value="x"><button formaction="https://track.test/b">go</button></form>'],
-  ])('%s neither runs nor loads anything, nor stays', async (_name, html) => {
-    const result = await shown(html);
-    expect(result.hacked).toBe(false);
-    expect(result.fetched).toEqual([]);
-    expect(result.tags.filter((t) => !['p', 'b', 'a', 'div'].includes(t))).toEqual([]);
-    expect(result.attrs.filter((a) => !['href', 'target', 'rel'].includes(a))).toEqual([]);
-    expect(result.html).not.toMatch(/javascript:|url\(/i);
-  }, 30000);
+    [
+      'a form',
+      '<form action="https://track.test/f"><input name="p" value="x"><button formaction="https://track.test/b">go</button></form>',
+    ],
+  ])(
+    '%s neither runs nor loads anything, nor stays',
+    async (_name, html) => {
+      const result = await shown(html);
+      expect(result.hacked).toBe(false);
+      expect(result.fetched).toEqual([]);
+      expect(result.tags.filter((t) => !['p', 'b', 'a', 'div'].includes(t))).toEqual([]);
+      expect(result.attrs.filter((a) => !['href', 'target', 'rel'].includes(a))).toEqual([]);
+      expect(result.html).not.toMatch(/javascript:|url\(/i);
+    },
+    30000,
+  );
 
   it('keeps the formatting, and links open beside the app', async () => {
-    const result = await shown('<p><b>很</b><i>好</i><u>用</u><br><s>贵</s><strong>值</strong><em>得</em></p><ul><li>一</li></ul><a href="https://away.test/x" title="店">店铺</a>');
+    const result = await shown(
+      '<p><b>很</b><i>好</i><u>用</u><br><s>贵</s><strong>值</strong><em>得</em></p><ul><li>一</li></ul><a href="https://away.test/x" title="店">店铺</a>',
+    );
     expect(result.tags).toEqual(['p', 'b', 'i', 'u', 'br', 's', 'strong', 'em', 'ul', 'li', 'a']);
     const [a] = await attrs(result.html, 'a');
     expect(a).toEqual({ href: 'https://away.test/x', title: '店', target: '_blank', rel: 'noopener noreferrer' });
@@ -242,6 +275,8 @@ describe('formattedText in a real browser', () => {
   }, 30000);
 
   it.each([[null], [42], [{ html: '<p>' }], ['']])('gives nothing for %j', async (value) => {
-    expect(await page.evaluate((v) => (window as unknown as { lib: { formattedText(h: unknown): string } }).lib.formattedText(v), value)).toBe('');
+    expect(
+      await page.evaluate((v) => (window as unknown as { lib: { formattedText(h: unknown): string } }).lib.formattedText(v), value),
+    ).toBe('');
   });
 });

@@ -34,32 +34,35 @@ describe('the sign-in countdown (registration, phone-code login)', () => {
     expect(label()).toBe('获取验证码');
   });
 
-  it.each(['pages/login/zuce', 'pages/login/phone_login'])('%s: locks at the tap, counts 60..0, free again 62 s after the tap', async (route) => {
-    // the reply comes late and says no: the lock does not wait for it, nor stop for it
-    s = await mountScreen(route, {
-      replies: { 'yanzheng_mobile.php': () => new Promise((r) => setTimeout(() => r({ return: 2, msg: '发送太频繁' }), 5000)) },
-    });
-    await fillForm(s, { mobile_phone: '11012345678' });
-    await s.tap('.code-button');
-    expect(codeCalls()).toEqual([['zhuce', '11012345678']]);
-    expect(label()).toBe('获取验证码');
-    await s.advance(1000);
-    expect(label()).toBe('60秒后点击');
-    await s.advance(1000);
-    expect(label()).toBe('59秒后点击');
-    await s.tap('.code-button');
-    await s.advance(4000); // the refusal arrives
-    expect(s.toasts()).toEqual(['发送太频繁']);
-    expect(label()).toBe('55秒后点击');
-    await s.advance(55_000); // 61 s after the tap
-    expect(label()).toBe('0秒后点击');
-    await s.tap('.code-button');
-    expect(codeCalls()).toHaveLength(1);
-    await s.advance(1000); // 62 s
-    expect(label()).toBe('获取验证码');
-    await s.tap('.code-button');
-    expect(codeCalls()).toHaveLength(2);
-  });
+  it.each(['pages/login/zuce', 'pages/login/phone_login'])(
+    '%s: locks at the tap, counts 60..0, free again 62 s after the tap',
+    async (route) => {
+      // the reply comes late and says no: the lock does not wait for it, nor stop for it
+      s = await mountScreen(route, {
+        replies: { 'yanzheng_mobile.php': () => new Promise((r) => setTimeout(() => r({ return: 2, msg: '发送太频繁' }), 5000)) },
+      });
+      await fillForm(s, { mobile_phone: '11012345678' });
+      await s.tap('.code-button');
+      expect(codeCalls()).toEqual([['zhuce', '11012345678']]);
+      expect(label()).toBe('获取验证码');
+      await s.advance(1000);
+      expect(label()).toBe('60秒后点击');
+      await s.advance(1000);
+      expect(label()).toBe('59秒后点击');
+      await s.tap('.code-button');
+      await s.advance(4000); // the refusal arrives
+      expect(s.toasts()).toEqual(['发送太频繁']);
+      expect(label()).toBe('55秒后点击');
+      await s.advance(55_000); // 61 s after the tap
+      expect(label()).toBe('0秒后点击');
+      await s.tap('.code-button');
+      expect(codeCalls()).toHaveLength(1);
+      await s.advance(1000); // 62 s
+      expect(label()).toBe('获取验证码');
+      await s.tap('.code-button');
+      expect(codeCalls()).toHaveLength(2);
+    },
+  );
 
   it('leaves no timer behind when the screen closes', async () => {
     s = await mountScreen('pages/login/zuce', { below: ['pages/index/index'] });
@@ -76,7 +79,9 @@ describe('the sign-in countdown (registration, phone-code login)', () => {
 
 describe('the settings countdown (password recovery)', () => {
   const open = (reply: unknown) =>
-    mountScreen('pages/login/zhmm2', { replies: { 'yanzheng_mobile.php': () => new Promise((r) => setTimeout(() => r(reply as never), 3000)) } });
+    mountScreen('pages/login/zhmm2', {
+      replies: { 'yanzheng_mobile.php': () => new Promise((r) => setTimeout(() => r(reply as never), 3000)) },
+    });
 
   it.each(['11012345678', '1380013800', '', '+8613800138000'])('%j fails is_mobile: a 2000 ms toast, nothing sent', async (number) => {
     s = await open({ return: 1 });

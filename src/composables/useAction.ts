@@ -42,7 +42,9 @@ export type Action<A extends unknown[] = unknown[], T = unknown> = ReturnType<ty
  * Actions keyed by what they act on (one per record): a key stays taken while its run is in
  * flight, and until `hold`'s promise (a reload that shows the new state) settles.
  */
-export function useKeyedAction<A extends unknown[]>(run: (key: string, hold: (until: Promise<unknown>) => void, ...args: A) => Promise<unknown>) {
+export function useKeyedAction<A extends unknown[]>(
+  run: (key: string, hold: (until: Promise<unknown>) => void, ...args: A) => Promise<unknown>,
+) {
   const taken = new Set<string>();
   async function start(key: string, ...args: A): Promise<void> {
     if (taken.has(key)) return;

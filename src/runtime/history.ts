@@ -69,4 +69,3 @@ export function startRoute(hash: string): string | null {
   const url = hash.replace(/^#\/?/, '');
   return url ? url : null;
 }
-

@@ -54,7 +54,12 @@ const entry = (route: string, window: Partial<WindowOptions> = {}, extra: Partia
 const routes: RouteEntry[] = [
   entry('p/home', { title: null, pullDown: { indicator: 'circle', color: '#fe665f' }, bottom: 20 }, { tab: 0 }),
   entry('p/me', {}, { tab: 1 }),
-  entry('p/one', { buttons: [{ text: 'A', fontSize: '12px', color: '#000' }, { glyph: '\ue644', fontSize: '18px', color: '#000' }] }),
+  entry('p/one', {
+    buttons: [
+      { text: 'A', fontSize: '12px', color: '#000' },
+      { glyph: '\ue644', fontSize: '18px', color: '#000' },
+    ],
+  }),
   entry('p/two'),
   { route: 'p/unbuilt', window: base },
 ];
@@ -82,7 +87,9 @@ async function settle() {
 }
 const stack = () => nav.pages().map((p) => p.route);
 const visible = () =>
-  [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.screen')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.route);
+  [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.screen')]
+    .filter((e) => e.style.display !== 'none')
+    .map((e) => e.dataset.route);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout'] });

@@ -33,7 +33,8 @@ export type GroupBuyOrder = { goods_id: string; address_id: string; beizhu: stri
 
 export const goodsListApi = (client: Client) => ({
   /** The group-buy and the direct checkout's order data (the direct one sends no variant). */
-  flow: (fields: { goods_id: string; address_id: string; goods_attr_id?: string }) => client.post(SCRIPT, orderReply, { act: 'flow', ...fields }),
+  flow: (fields: { goods_id: string; address_id: string; goods_attr_id?: string }) =>
+    client.post(SCRIPT, orderReply, { act: 'flow', ...fields }),
   /** The consignment checkout's order data. */
   flow2: (fields: { id: string; address_id: string }) => client.post(SCRIPT, orderReply, { act: 'flow2', ...fields }),
   /** The pick-up checkout's order data. */
@@ -41,7 +42,8 @@ export const goodsListApi = (client: Client) => ({
   payGroupBuy: (fields: GroupBuyOrder & { zhifu_type?: ZhifuType }) => client.post(SCRIPT, payReply, { act: 'zhifu_pin', ...fields }),
   /** An Alipay payment given up: the order waits under "待支付" in my group-buys. */
   recordUnpaid: (fields: GroupBuyOrder) => client.post(SCRIPT, msgReply, { act: 'daizhifu_add', ...fields, zhifu_type: 2 }),
-  payConsignment: (fields: { id: string; address_id: string; beizhu: string; zhifu_type?: ZhifuType }) => client.post(SCRIPT, payReply, { act: 'zhifu', ...fields }),
+  payConsignment: (fields: { id: string; address_id: string; beizhu: string; zhifu_type?: ZhifuType }) =>
+    client.post(SCRIPT, payReply, { act: 'zhifu', ...fields }),
   /** The direct checkout's order: no means of payment, the server settles it. */
   orderDirect: (fields: { goods_id: string; address_id: string }) => client.post(SCRIPT, payReply, { act: 'zhifu', ...fields }),
 });

@@ -130,7 +130,12 @@ describe('request routine against a real server', () => {
 
   it('code 1 runs the handler, then the completion callback, hides the overlay and stops the refresh, in that order', async () => {
     const { func, events, fake } = setup();
-    await func.post(`${base}code1`, {}, () => events.push('handler'), () => events.push('complete'));
+    await func.post(
+      `${base}code1`,
+      {},
+      () => events.push('handler'),
+      () => events.push('complete'),
+    );
     expect(events).toEqual(['handler', 'complete', 'hide loading', 'stop refresh']);
     expect(fake.log.toasts).toEqual([]);
   });
@@ -145,7 +150,12 @@ describe('request routine against a real server', () => {
   ])('%s: no handler, the right message, and the completion steps still run', async (_case, name, toasts) => {
     const { func, events, fake } = setup();
     let handled = false;
-    await func.post(name ? `${base}${name}` : `${refused}code1`, {}, () => (handled = true), () => events.push('complete'));
+    await func.post(
+      name ? `${base}${name}` : `${refused}code1`,
+      {},
+      () => (handled = true),
+      () => events.push('complete'),
+    );
     expect(handled).toBe(false);
     expect(fake.log.toasts.map((t) => t.title)).toEqual(toasts);
     expect(events).toEqual(['complete', 'hide loading', 'stop refresh']);
@@ -155,9 +165,14 @@ describe('request routine against a real server', () => {
     const { func, events } = setup();
     const quiet = console.error;
     console.error = () => undefined;
-    await func.post(`${base}code1`, {}, () => {
-      throw new Error('bad reply');
-    }, () => events.push('complete'));
+    await func.post(
+      `${base}code1`,
+      {},
+      () => {
+        throw new Error('bad reply');
+      },
+      () => events.push('complete'),
+    );
     console.error = quiet;
     expect(events).toEqual(['complete', 'hide loading', 'stop refresh']);
   });
@@ -200,7 +215,15 @@ describe('guard and messages', () => {
 describe('the awaited call and the screen that asked', () => {
   const route = (name: string, tab?: number) => ({
     route: name,
-    window: { title: '', titleColor: 'black' as const, titleBackground: '', pageBackground: '', pullDown: false as const, bottom: 50, buttons: [] },
+    window: {
+      title: '',
+      titleColor: 'black' as const,
+      titleBackground: '',
+      pageBackground: '',
+      pullDown: false as const,
+      bottom: 50,
+      buttons: [],
+    },
     ...(tab === undefined ? {} : { tab }),
     load: async () => ({ default: {} }),
   });
@@ -211,7 +234,13 @@ describe('the awaited call and the screen that asked', () => {
     fake.answers.send = createScriptedServer(replies).answer;
     const nav = createNavigator({
       routes: ['home', 'list', 'detail', 'pages/set/xgzl', 'pages/login/weiixn_login'].map((r, i) => route(r, i === 0 ? 0 : undefined)),
-      tabBar: { color: '', selectedColor: '', borderColor: '', background: '', list: [{ route: 'home', text: '', icon: '', selectedIcon: '' }] },
+      tabBar: {
+        color: '',
+        selectedColor: '',
+        borderColor: '',
+        background: '',
+        list: [{ route: 'home', text: '', icon: '', selectedIcon: '' }],
+      },
       entry: 'home',
       log: () => undefined,
     });
@@ -225,7 +254,10 @@ describe('the awaited call and the screen that asked', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [{ return: 1, goods: 'x' }, { return: 1, goods: 'x' }],
+    [
+      { return: 1, goods: 'x' },
+      { return: 1, goods: 'x' },
+    ],
     [{ return: 2, msg: '不行' }, null],
     [{ return: '1' }, null],
     ['fail', null],

@@ -240,13 +240,34 @@ export function createFunc(deps: FuncDeps) {
   function update(host: string, manual = false, failureDuration = 2000) {
     return post(`${host}banben.php`, async (reply) => {
       const ios = platform.app.platformName() === 'ios';
-      await offerUpdate(asText(ios ? reply.banben_pingguo : reply.banben), asText(ios ? reply.url_pingguo : reply.url), { manual, failureDuration });
+      await offerUpdate(asText(ios ? reply.banben_pingguo : reply.banben), asText(ios ? reply.url_pingguo : reply.url), {
+        manual,
+        failureDuration,
+      });
     });
   }
 
   const { capture, downImage } = createDeviceHelpers({ platform, nav, timeoutMs });
 
-  return { call, request, post, get, validate, msg, loading, holdLoading, update, offerUpdate, is_mobile, show_img, randomString, base_encode, base_decode, capture, downImage };
+  return {
+    call,
+    request,
+    post,
+    get,
+    validate,
+    msg,
+    loading,
+    holdLoading,
+    update,
+    offerUpdate,
+    is_mobile,
+    show_img,
+    randomString,
+    base_encode,
+    base_decode,
+    capture,
+    downImage,
+  };
 }
 
 export type Func = ReturnType<typeof createFunc>;

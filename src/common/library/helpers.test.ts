@@ -147,7 +147,9 @@ describe('capture', () => {
     helpers.capture();
     await vi.waitFor(() => expect(log).toHaveBeenCalled());
     expect(String(log.mock.calls[0][0]).startsWith(line)).toBe(true);
-    expect(JSON.parse(String(log.mock.calls[0][0]).slice(line.length))).toEqual(saves === 0 ? { name: 'Error', message: 'tainted' } : { code: 'ENOSPC' });
+    expect(JSON.parse(String(log.mock.calls[0][0]).slice(line.length))).toEqual(
+      saves === 0 ? { name: 'Error', message: 'tainted' } : { code: 'ENOSPC' },
+    );
     expect(fake.log.savedFiles).toHaveLength(saves);
     expect(fake.log.album).toEqual([]);
     expect(fake.log.toasts).toEqual([]);
@@ -176,7 +178,9 @@ describe('downImage', () => {
   ] as const)('%s', async (_name, download, album, toasts) => {
     const fake = createFakePlatform();
     fake.answers.mediaDownload = (url) =>
-      download === 'fail' ? Promise.reject(new Error('offline')) : Promise.resolve({ status: download.status, file: `/tmp/${url.split('/').pop()}` });
+      download === 'fail'
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ status: download.status, file: `/tmp/${url.split('/').pop()}` });
     if (album === 'refuse') fake.answers.album = () => Promise.reject(new Error('denied'));
     const { downImage } = createDeviceHelpers({ platform: fake.platform, nav: { top: () => null } });
     downImage(URL_);

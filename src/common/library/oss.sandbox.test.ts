@@ -61,7 +61,10 @@ function upload(change: Partial<OssSettings> & { clock?: number; timeoutMs?: num
         timeoutMs,
         now: () => Date.now() + clock,
       });
-      await oss.uploadFile((result) => void out.results.push(result), { path: 'photo.png', blob: new Blob([bytes], { type: 'image/png' }) });
+      await oss.uploadFile((result) => void out.results.push(result), {
+        path: 'photo.png',
+        blob: new Blob([bytes], { type: 'image/png' }),
+      });
       return out;
     },
     { settings: { ...settings, ...rest }, png: PNG, clock, timeoutMs },

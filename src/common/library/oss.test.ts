@@ -7,13 +7,25 @@ import { createFunc } from './func';
 import { createOss, policyText, signPolicy, type UploadResult } from './oss';
 
 const SECRET = 'abcdefghijklmnopqrstuvwxyz0123';
-const SETTINGS: OssSettings = { host: 'https://bucket.oss.test', accessId: 'ABCDEFGHIJKLMNOPQRSTUVWX', accesskey: SECRET, uploadFileSize: 52428800 };
+const SETTINGS: OssSettings = {
+  host: 'https://bucket.oss.test',
+  accessId: 'ABCDEFGHIJKLMNOPQRSTUVWX',
+  accesskey: SECRET,
+  uploadFileSize: 52428800,
+};
 const NOW = Date.parse('2024-05-01T08:00:00.000Z');
 const KEY_ALPHABET = /^[ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678]{32}$/;
 
 function setup(settings: Partial<OssSettings> = {}) {
   const fake = createFakePlatform();
-  const nav = { open: async () => true, redirect: async () => true, back: async () => true, stopPullDownRefresh: () => undefined, top: () => null, laterOnTop: () => null };
+  const nav = {
+    open: async () => true,
+    redirect: async () => true,
+    back: async () => true,
+    stopPullDownRefresh: () => undefined,
+    top: () => null,
+    laterOnTop: () => null,
+  };
   const func = createFunc({ platform: fake.platform, nav: nav as never, settings: { versionName: '1.4.2' } });
   const oss = createOss({ platform: fake.platform, func, settings: { ...SETTINGS, ...settings }, timeoutMs: 60000, now: () => NOW });
   const results: UploadResult[] = [];
@@ -35,7 +47,9 @@ describe('the upload policy and signature', () => {
     await oss.upImage(callback);
     const policy = field(fake.log.uploads[0], 'policy')!;
     expect(decoded(policy)).toBe('{"expiration":"2024-05-01T09:00:00.000Z","conditions":[["content-length-range",0,52428800]]}');
-    expect(policyText(new Date(NOW), 10)).toBe(Buffer.from('{"expiration":"2024-05-01T08:00:00.000Z","conditions":[["content-length-range",0,10]]}').toString('base64'));
+    expect(policyText(new Date(NOW), 10)).toBe(
+      Buffer.from('{"expiration":"2024-05-01T08:00:00.000Z","conditions":[["content-length-range",0,10]]}').toString('base64'),
+    );
   });
 
   it('signs the policy text with HMAC-SHA1 of the secret, as node computes it', async () => {

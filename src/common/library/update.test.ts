@@ -27,7 +27,13 @@ async function check(options: {
   if (options.modal) fake.answers.modal.push(options.modal);
   if (options.download !== undefined) fake.answers.download = async () => ({ status: options.download!, file: '/tmp/p' });
   if (options.installFails) fake.answers.install = () => Promise.reject(new Error('refused'));
-  const nav = { open: async () => true, redirect: async () => true, back: async () => true, stopPullDownRefresh: () => undefined, top: () => null };
+  const nav = {
+    open: async () => true,
+    redirect: async () => true,
+    back: async () => true,
+    stopPullDownRefresh: () => undefined,
+    top: () => null,
+  };
   const func = createFunc({ platform: fake.platform, nav: nav as never, settings: { versionName: '1.4.2' } });
   await func.update(HOST, options.manual, options.failureDuration);
   await new Promise((r) => setTimeout(r, 0));

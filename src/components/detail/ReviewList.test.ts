@@ -16,7 +16,11 @@ const REVIEWS = [
 function render(props: Record<string, unknown>) {
   const fake = createFakePlatform();
   const nav = createNavigator<Route>({ routes, tabBar, entry: ENTRY_ROUTE, log: () => undefined });
-  const context = createAppContext({ settings: makeSettings({ VITE_SERVICE_ADDRESS: TEST_SERVICE }, TEST_SERVICE), platform: fake.platform, nav });
+  const context = createAppContext({
+    settings: makeSettings({ VITE_SERVICE_ADDRESS: TEST_SERVICE }, TEST_SERVICE),
+    platform: fake.platform,
+    nav,
+  });
   const wrapper = mount(ReviewList, { props: { reviews: REVIEWS, ...props }, global: { provide: { [APP as symbol]: context } } });
   onTestFinished(() => wrapper.unmount());
   return { wrapper, fake };

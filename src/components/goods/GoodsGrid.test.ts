@@ -118,7 +118,9 @@ describe('goods grid', () => {
       }
       expect(counts).toEqual([20, 22, 24, 26, 28, 30, 32, 34, 36, 38, 40]);
       // line by line, each laid out on its own
-      const lines = [...(w.element as HTMLElement).querySelectorAll('.goods-page')].map((p) => [...p.children].map((g) => g.children.length));
+      const lines = [...(w.element as HTMLElement).querySelectorAll('.goods-page')].map((p) =>
+        [...p.children].map((g) => g.children.length),
+      );
       expect(lines).toEqual([Array(10).fill(2), Array(10).fill(2)]);
       expect(names(w)).toEqual([...page(1, 20), ...page(2, 20)].map((g) => g.goods_name));
     });

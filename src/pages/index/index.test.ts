@@ -12,7 +12,13 @@ const ZONES: Record<string, { goodsall: { cat_id: number; cat_name: string }[]; 
     ],
     moren_cat_id: 5,
   },
-  '2': { goodsall: [{ cat_id: 9, cat_name: '美妆个护' }, { cat_id: 10, cat_name: '食品生鲜' }], moren_cat_id: 9 },
+  '2': {
+    goodsall: [
+      { cat_id: 9, cat_name: '美妆个护' },
+      { cat_id: 10, cat_name: '食品生鲜' },
+    ],
+    moren_cat_id: 9,
+  },
   '3': { goodsall: [{ cat_id: 14, cat_name: '热销爆款' }], moren_cat_id: 14 },
 };
 const PAGE = 4;
@@ -25,8 +31,7 @@ const goodsPage = (cat: string, p: string) =>
     shop_price: '9.90',
     market_price: '59.00',
   }));
-const listingPage = (p: string) =>
-  Array.from({ length: PAGE }, (_, i) => ({ ...goodsPage('J', p)[i], id: `J${p}-${i}` }));
+const listingPage = (p: string) => Array.from({ length: PAGE }, (_, i) => ({ ...goodsPage('J', p)[i], id: `J${p}-${i}` }));
 
 const HOME = {
   return: 1,
@@ -141,10 +146,12 @@ describe('home screen: show', () => {
     await mount();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const held = (answer: Answer): Answer => async () => {
-      await gate;
-      return answer;
-    };
+    const held =
+      (answer: Answer): Answer =>
+      async () => {
+        await gate;
+        return answer;
+      };
     const replies = shop();
     s.server.script({
       'banben.php': held(replies['banben.php']),
@@ -208,7 +215,14 @@ describe('home screen: paging and zones', () => {
     await fire('reachBottom');
     expect(cardNames()).toEqual([...listingPage('1'), ...listingPage('2'), ...listingPage('3')].map((g) => g.goods_name));
     // the zone tap started the category list over at page 1 too
-    expect(fields('goods_list.php', 'cat_goods').slice(-2).map((f) => [f.cat_id, f.p])).toEqual([['5', '1'], ['5', '2']]);
+    expect(
+      fields('goods_list.php', 'cat_goods')
+        .slice(-2)
+        .map((f) => [f.cat_id, f.p]),
+    ).toEqual([
+      ['5', '1'],
+      ['5', '2'],
+    ]);
     // back in zone 1 with its categories call lost: what shows is the list that grew meanwhile
     s.server.script({ 'index.php#cat_goodsall': 'fail' });
     await tap(byText('.zone-tab', '羊毛专区'));
@@ -216,30 +230,74 @@ describe('home screen: paging and zones', () => {
   });
 
   it.each([
-    { zone: '福利专区', calls: ['index.php#cat_goodsall', 'goods_list.php#cat_goods'], sentFields: [{ cat_id: '2', p: '1' }, { cat_id: '9', p: '1' }], chips: ['美妆个护', '食品生鲜'], label: '立即拼团', badgeFirst: false, first: '商品9-1-0' },
-    { zone: '热销专区', calls: ['index.php#cat_goodsall', 'goods_list.php#cat_goods'], sentFields: [{ cat_id: '3', p: '1' }, { cat_id: '14', p: '1' }], chips: [], label: '立即拼团', badgeFirst: true, first: '商品14-1-0' },
-    { zone: '寄卖专区', calls: ['goods_list.php#jimai'], sentFields: [{ p: '1' }], chips: [], label: '立即购买', badgeFirst: true, first: '商品J-1-0' },
-    { zone: '羊毛专区', calls: ['index.php#cat_goodsall', 'goods_list.php#cat_goods'], sentFields: [{ cat_id: '1', p: '1' }, { cat_id: '5', p: '1' }], chips: ['49.9元专区', '69.9元专区', '99元专区'], label: '立即拼团', badgeFirst: false, first: '商品5-1-0' },
-  ])('tapping $zone starts it on page 1 with the first chip highlighted', async ({ zone, calls, sentFields, chips, label, badgeFirst, first }) => {
-    await mount();
-    await tap(all('.category-chip')[2]);
-    await fire('reachBottom');
-    await fire('reachBottom');
-    const before = s.server.sent.length;
-    await tap(byText('.zone-tab', zone));
-    const after = s.server.sent.slice(before);
-    expect(after.map((r) => `${r.script}#${r.act}`)).toEqual(calls);
-    after.forEach((r, i) => expect(r.fields).toMatchObject(sentFields[i]));
-    expect(texts('.zone-tab.selected')).toEqual([zone]);
-    expect(texts('.category-chip')).toEqual(chips);
-    if (chips.length) expect(texts('.category-chip.selected')).toEqual([chips[0]]);
-    expect(all('.goods-card')).toHaveLength(PAGE);
-    expect(cardNames()[0]).toBe(first);
-    const card = all('.goods-card')[0];
-    expect(card.querySelector('.goods-card-label')!.textContent).toBe(label);
-    expect(!!card.querySelector('.goods-card-name .goods-card-badge')).toBe(badgeFirst);
-    expect(!!card.querySelector('.goods-card-brand .goods-card-badge')).toBe(!badgeFirst);
-  });
+    {
+      zone: '福利专区',
+      calls: ['index.php#cat_goodsall', 'goods_list.php#cat_goods'],
+      sentFields: [
+        { cat_id: '2', p: '1' },
+        { cat_id: '9', p: '1' },
+      ],
+      chips: ['美妆个护', '食品生鲜'],
+      label: '立即拼团',
+      badgeFirst: false,
+      first: '商品9-1-0',
+    },
+    {
+      zone: '热销专区',
+      calls: ['index.php#cat_goodsall', 'goods_list.php#cat_goods'],
+      sentFields: [
+        { cat_id: '3', p: '1' },
+        { cat_id: '14', p: '1' },
+      ],
+      chips: [],
+      label: '立即拼团',
+      badgeFirst: true,
+      first: '商品14-1-0',
+    },
+    {
+      zone: '寄卖专区',
+      calls: ['goods_list.php#jimai'],
+      sentFields: [{ p: '1' }],
+      chips: [],
+      label: '立即购买',
+      badgeFirst: true,
+      first: '商品J-1-0',
+    },
+    {
+      zone: '羊毛专区',
+      calls: ['index.php#cat_goodsall', 'goods_list.php#cat_goods'],
+      sentFields: [
+        { cat_id: '1', p: '1' },
+        { cat_id: '5', p: '1' },
+      ],
+      chips: ['49.9元专区', '69.9元专区', '99元专区'],
+      label: '立即拼团',
+      badgeFirst: false,
+      first: '商品5-1-0',
+    },
+  ])(
+    'tapping $zone starts it on page 1 with the first chip highlighted',
+    async ({ zone, calls, sentFields, chips, label, badgeFirst, first }) => {
+      await mount();
+      await tap(all('.category-chip')[2]);
+      await fire('reachBottom');
+      await fire('reachBottom');
+      const before = s.server.sent.length;
+      await tap(byText('.zone-tab', zone));
+      const after = s.server.sent.slice(before);
+      expect(after.map((r) => `${r.script}#${r.act}`)).toEqual(calls);
+      after.forEach((r, i) => expect(r.fields).toMatchObject(sentFields[i]));
+      expect(texts('.zone-tab.selected')).toEqual([zone]);
+      expect(texts('.category-chip')).toEqual(chips);
+      if (chips.length) expect(texts('.category-chip.selected')).toEqual([chips[0]]);
+      expect(all('.goods-card')).toHaveLength(PAGE);
+      expect(cardNames()[0]).toBe(first);
+      const card = all('.goods-card')[0];
+      expect(card.querySelector('.goods-card-label')!.textContent).toBe(label);
+      expect(!!card.querySelector('.goods-card-name .goods-card-badge')).toBe(badgeFirst);
+      expect(!!card.querySelector('.goods-card-brand .goods-card-badge')).toBe(!badgeFirst);
+    },
+  );
 
   it('a category tap lists that category; coming back lists the default again but keeps the highlight', async () => {
     await mount();
@@ -270,15 +328,27 @@ describe('home screen: paging and zones', () => {
 describe('home screen: links', () => {
   it.each([
     ['a zone 1 card', async () => tap(all('.goods-card')[1]), 'pages/mall/xq?goods_id=5-1-1&cat_id=1'],
-    ['a zone 3 card', async () => (await tap(byText('.zone-tab', '热销专区')), tap(all('.goods-card')[0])), 'pages/mall/xq?goods_id=14-1-0&cat_id=1'],
-    ['a consignment card', async () => (await tap(byText('.zone-tab', '寄卖专区')), tap(all('.goods-card')[2])), 'pages/mall/ji_xq?id=J1-2&cat_id=1'],
+    [
+      'a zone 3 card',
+      async () => (await tap(byText('.zone-tab', '热销专区')), tap(all('.goods-card')[0])),
+      'pages/mall/xq?goods_id=14-1-0&cat_id=1',
+    ],
+    [
+      'a consignment card',
+      async () => (await tap(byText('.zone-tab', '寄卖专区')), tap(all('.goods-card')[2])),
+      'pages/mall/ji_xq?id=J1-2&cat_id=1',
+    ],
     ['the search bar', async () => tap(s.top().querySelector('.home-search-input')!), 'pages/index/sousuo'],
     ['the rules link', async () => tap(s.top().querySelector('.home-rule img')!), 'pages/index/guizhe'],
     ['the VIP banner', async () => tap(s.top().querySelector('.home-vip')!), 'pages/user/vip'],
     ['我的拼团', async () => tap(byText('.home-shortcut', '我的拼团')), 'pages/user/pintuan?type=1'],
     ['我的收益', async () => tap(byText('.home-shortcut', '我的收益')), 'pages/user/shouyi?type=1'],
     ['我的提货', async () => tap(byText('.home-shortcut', '我的提货')), 'pages/user/tihuo?Inv=0'],
-    ['我的好友 on the second page', async () => tap(all('.home-shortcut').filter((el) => el.textContent!.includes('我的好友'))[1]), 'pages/user/haoyou'],
+    [
+      '我的好友 on the second page',
+      async () => tap(all('.home-shortcut').filter((el) => el.textContent!.includes('我的好友'))[1]),
+      'pages/user/haoyou',
+    ],
     ['the task block', async () => tap(s.top().querySelector('.task-progress')!), 'pages/user/jishouka'],
   ])('%s opens its screen', async (_name, act, url) => {
     await mount();

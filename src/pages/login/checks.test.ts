@@ -36,7 +36,12 @@ const FORMS: SubmitCase[] = [
   { route: 'pages/login/login', button: '登录', script: 'login.php', typed: { username: 'tiyan', password: 'x' } },
   { route: 'pages/login/zuce', button: '注册', script: 'register.php', typed: { ...R, password2: 'p' }, taps: ['[role="checkbox"]'] },
   { route: 'pages/login/phone_login', button: '登录', script: 'login2.php', typed: { mobile_phone: '13800138000', code: '246810' } },
-  { route: 'pages/login/zhmm2', button: '提交', script: 'wangji.php', typed: { mobile_phone: '13800138000', password: 'a', password2: 'a', code: '246810' } },
+  {
+    route: 'pages/login/zhmm2',
+    button: '提交',
+    script: 'wangji.php',
+    typed: { mobile_phone: '13800138000', password: 'a', password2: 'a', code: '246810' },
+  },
 ];
 
 describe('one submission at a time', () => {

@@ -5,7 +5,8 @@ import { fillForm, formValues } from '../../../test/formTesting';
 
 let s: MountedScreen;
 
-const open = (options: Parameters<typeof mountScreen>[1] = {}) => mountScreen('pages/login/login', { below: ['pages/index/index'], ...options });
+const open = (options: Parameters<typeof mountScreen>[1] = {}) =>
+  mountScreen('pages/login/login', { below: ['pages/index/index'], ...options });
 
 describe('password login', () => {
   it('sends the name untrimmed with the stored token, stores the new one and ends on the home tab alone, silently', async () => {
@@ -56,6 +57,9 @@ describe('password login', () => {
     s = await open();
     expect(s.top().querySelector('img')!.getAttribute('src')).toBe('/static/images/zu_logo.png');
     const inputs = [...s.top().querySelectorAll('input')].map((i) => [i.placeholder, i.type]);
-    expect(inputs).toEqual([['请输入手机号', 'text'], ['请输入密码', 'password']]);
+    expect(inputs).toEqual([
+      ['请输入手机号', 'text'],
+      ['请输入密码', 'password'],
+    ]);
   });
 });

@@ -22,7 +22,7 @@ describe('phone-code login', () => {
     expect(s.stack()).toEqual(['pages/index/index']);
   });
 
-  it('a refusal shows only the routine\'s message; no token, the screen and inputs stay', async () => {
+  it("a refusal shows only the routine's message; no token, the screen and inputs stay", async () => {
     s = await open({ replies: { 'login2.php': { return: 2, msg: '验证码错误' } } });
     await fillForm(s, { mobile_phone: '13800138000', code: '000000' });
     await s.tap('登录');
@@ -46,7 +46,9 @@ describe('phone-code login', () => {
 
   it('tells the member to bind a number first', async () => {
     s = await open();
-    expect(s.top().querySelector('.note')!.textContent).toBe('*需要先用微信登录，在【我的】-【个人信息】中绑定手机号， 才能使用手机号登录。');
+    expect(s.top().querySelector('.note')!.textContent).toBe(
+      '*需要先用微信登录，在【我的】-【个人信息】中绑定手机号， 才能使用手机号登录。',
+    );
     expect([...s.top().querySelectorAll('.label')].map((l) => l.textContent)).toEqual(['手机号', '验证码']);
   });
 });

@@ -4,7 +4,8 @@ import { TOKEN_KEY } from '../../common/session';
 
 let s: MountedScreen;
 
-const open = (options: Parameters<typeof mountScreen>[1] = {}) => mountScreen('pages/login/weiixn_login', { below: ['pages/index/index'], ...options });
+const open = (options: Parameters<typeof mountScreen>[1] = {}) =>
+  mountScreen('pages/login/weiixn_login', { below: ['pages/index/index'], ...options });
 
 async function tickAndSignIn() {
   await s.tap('[role="checkbox"]');
@@ -22,9 +23,24 @@ describe('WeChat login', () => {
 
   it.each([
     ['no WeChat provider', (f: MountedScreen['fake']) => void (f.answers.wechat.providers = ['univerify']), ['providers'], []],
-    ['WeChat not installed', (f: MountedScreen['fake']) => void (f.answers.wechat.installed = false), ['providers', 'installed'], ['微信应用未安装']],
-    ['a failed WeChat sign-in', (f: MountedScreen['fake']) => void (f.answers.wechat.login = () => Promise.reject(new Error('cancel'))), ['providers', 'installed', 'login'], []],
-    ['no user information', (f: MountedScreen['fake']) => void (f.answers.wechat.user = () => Promise.reject(new Error('denied'))), ['providers', 'installed', 'login', 'userInfo'], []],
+    [
+      'WeChat not installed',
+      (f: MountedScreen['fake']) => void (f.answers.wechat.installed = false),
+      ['providers', 'installed'],
+      ['微信应用未安装'],
+    ],
+    [
+      'a failed WeChat sign-in',
+      (f: MountedScreen['fake']) => void (f.answers.wechat.login = () => Promise.reject(new Error('cancel'))),
+      ['providers', 'installed', 'login'],
+      [],
+    ],
+    [
+      'no user information',
+      (f: MountedScreen['fake']) => void (f.answers.wechat.user = () => Promise.reject(new Error('denied'))),
+      ['providers', 'installed', 'login', 'userInfo'],
+      [],
+    ],
   ])('%s stops there, posting nothing', async (_name, arrange, calls, toasts) => {
     s = await open();
     arrange(s.fake);

@@ -5,7 +5,8 @@ import { fillForm, formValues } from '../../../test/formTesting';
 
 let s: MountedScreen;
 
-const open = (options: Parameters<typeof mountScreen>[1] = {}) => mountScreen('pages/login/zuce', { below: ['pages/index/index'], ...options });
+const open = (options: Parameters<typeof mountScreen>[1] = {}) =>
+  mountScreen('pages/login/zuce', { below: ['pages/index/index'], ...options });
 const FULL = { user_name: 'xiaoming', mobile_phone: '13912345678', code: '246810', password: 'pw1', password2: 'pw1', parent_name: '' };
 
 describe('registration', () => {
@@ -71,7 +72,12 @@ describe('registration', () => {
     expect(input('mobile_phone').maxLength).toBe(11);
     expect([input('password').type, input('password2').type]).toEqual(['password', 'password']);
     expect([...s.top().querySelectorAll('input')].map((i) => i.placeholder)).toEqual([
-      '请输入账号', '请输入手机号', '请输入验证码', '请输入密码', '请确认密码', '请输入邀请码',
+      '请输入账号',
+      '请输入手机号',
+      '请输入验证码',
+      '请输入密码',
+      '请确认密码',
+      '请输入邀请码',
     ]);
   });
 });

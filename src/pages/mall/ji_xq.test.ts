@@ -13,7 +13,11 @@ const DETAIL = {
 };
 
 async function open(token = 'tok', reply: unknown = DETAIL) {
-  s = await mountScreen(`${ROUTE}?id=9&cat_id=1`, { token, below: ['pages/index/index'], replies: { 'goods_list.php#jimaishow': reply as never } });
+  s = await mountScreen(`${ROUTE}?id=9&cat_id=1`, {
+    token,
+    below: ['pages/index/index'],
+    replies: { 'goods_list.php#jimaishow': reply as never },
+  });
 }
 
 async function tap(text: string) {
@@ -30,7 +34,8 @@ describe('the consignment detail', () => {
     const pictures = [...s!.top().querySelectorAll('.ji-picture')].map((img) => img.getAttribute('src'));
     expect(pictures).toEqual(['http://shop.test/uploads/gallery/1.png', 'http://shop.test/uploads/gallery/2.png']);
     const text = s!.top().textContent!.replace(/\s+/g, '');
-    for (const shown of ['北岸土蜂蜜500g', '￥68.00寄卖价', '服务说明活动商品不支持退换', '——商品详情——', '纯正']) expect(text).toContain(shown);
+    for (const shown of ['北岸土蜂蜜500g', '￥68.00寄卖价', '服务说明活动商品不支持退换', '——商品详情——', '纯正'])
+      expect(text).toContain(shown);
     expect(s!.top().querySelector('.ji-desc')!.textContent).toBe('纯正蜂蜜');
   });
 

@@ -53,7 +53,8 @@ async function open(options: MountOptions & { goods?: Answer; vip?: Answer; user
     below: ['pages/index/index'],
     ...rest,
     replies: {
-      'goods_list.php#goods': (fields) => (fields.cat_id === undefined ? (vip ?? { return: 1, shengyu_cishu: '' }) : (goods ?? goodsReply())),
+      'goods_list.php#goods': (fields) =>
+        fields.cat_id === undefined ? (vip ?? { return: 1, shengyu_cishu: '' }) : (goods ?? goodsReply()),
       'xinxi.php': user ?? { return: 1, user_info: { is_xinren: 1 } },
       ...rest.replies,
     },
@@ -306,7 +307,11 @@ describe('the buy sheet', () => {
     el.dispatchEvent(new Event('click', { bubbles: true }));
     el.dispatchEvent(new Event('click', { bubbles: true }));
     await s.flush();
-    expect(s.stack()).toEqual(['pages/index/index', 'pages/mall/xq?goods_id=7&cat_id=1', 'pages/mall/pin_ddxq?goods_id=7&goods_attr_id=701']);
+    expect(s.stack()).toEqual([
+      'pages/index/index',
+      'pages/mall/xq?goods_id=7&cat_id=1',
+      'pages/mall/pin_ddxq?goods_id=7&goods_attr_id=701',
+    ]);
     expect(s.server.calls('goods_list.php', 'goods')).toHaveLength(loads + 1);
     // back on the detail, the next tap buys again
     await s.nav.back();
@@ -390,7 +395,9 @@ describe('open groups', () => {
     config.performance = false;
     const renders = measure.mock.calls.map(([name]) => name).filter((n) => n.endsWith(' render'));
     expect(renders).toEqual([]);
-    expect(all('.countdown').map((e) => e.textContent)).toEqual(Array.from({ length: 20 }, (_, i) => `${String(i).padStart(2, '0')}:59:59`));
+    expect(all('.countdown').map((e) => e.textContent)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `${String(i).padStart(2, '0')}:59:59`),
+    );
   });
 
   it('"去拼团" opens the checkout at once, past every gate', async () => {
@@ -426,11 +433,20 @@ describe('the rest of the screen', () => {
 
   it('reviews: avatar or logo, photos that open one by one in the previewer, all reviews', async () => {
     const pinglun = [
-      { headimg: 'uploads/avatar/3.png', user_name: '小满', add_time: '2024-06-30', message: '好用', img: [{ thumb: 'uploads/review/71.png' }, { thumb: 'https://cdn.test/r.png' }] },
+      {
+        headimg: 'uploads/avatar/3.png',
+        user_name: '小满',
+        add_time: '2024-06-30',
+        message: '好用',
+        img: [{ thumb: 'uploads/review/71.png' }, { thumb: 'https://cdn.test/r.png' }],
+      },
       { headimg: '', user_name: '阿木', add_time: '2024-06-27', message: '不错', img: [] },
     ];
     await open({ goods: goodsReply({ pinglun }) });
-    expect(all('.review-avatar').map((i) => i.getAttribute('src'))).toEqual([`${TEST_SERVICE}uploads/avatar/3.png`, '../../static/images/logo.png']);
+    expect(all('.review-avatar').map((i) => i.getAttribute('src'))).toEqual([
+      `${TEST_SERVICE}uploads/avatar/3.png`,
+      '../../static/images/logo.png',
+    ]);
     expect(all('.review').map((r) => r.textContent)).toEqual(['小满2024-06-30好用', '阿木2024-06-27不错']);
     await tap(all('.review-photo')[1]!);
     expect(s.fake.log.previews).toEqual([{ urls: ['https://cdn.test/r.png'], start: 0, loop: false }]);
@@ -441,7 +457,9 @@ describe('the rest of the screen', () => {
   it('a tap on the description previews its pictures in order, without wrapping', async () => {
     await open();
     await tap(q('.desc-html'));
-    expect(s.fake.log.previews).toEqual([{ urls: [`${TEST_SERVICE}uploads/gallery/71.png`, 'https://cdn.test/b.png'], start: 0, loop: false }]);
+    expect(s.fake.log.previews).toEqual([
+      { urls: [`${TEST_SERVICE}uploads/gallery/71.png`, 'https://cdn.test/b.png'], start: 0, loop: false },
+    ]);
   });
 
   // the cleaning itself is seen in Chromium (the browser journey): happy-dom's DOM is not DOMPurify's

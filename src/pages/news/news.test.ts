@@ -15,7 +15,10 @@ describe('system notices', () => {
   it('asks for its group on every show and shows title, a gap and the time per row', async () => {
     s = await mountScreen('pages/news/newlist', { query: { id: '1' }, replies: { 'article.php#list': LIST } });
     expect(s.server.calls('article.php', 'list').map((c) => c.fields)).toEqual([{ act: 'list', id: '1', user_miyao: '' }]);
-    const rows = [...s.top().querySelectorAll('.row')].map((r) => [r.querySelector('.title')!.textContent, r.querySelector('.time')!.textContent]);
+    const rows = [...s.top().querySelectorAll('.row')].map((r) => [
+      r.querySelector('.title')!.textContent,
+      r.querySelector('.time')!.textContent,
+    ]);
     expect(rows).toEqual([
       ['春节期间发货安排', '2024-02-01 09:30'],
       ['寄售卡使用说明', '2024-01-20 14:00'],

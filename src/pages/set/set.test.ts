@@ -5,7 +5,13 @@ import { TOKEN_KEY } from '../../common/session';
 
 const INFO = { return: 1, user_info: { zhifubao: '', weixin: 'wx_pintuan', tui_name: '' } };
 const USER = { return: 1, headimg: 'uploads/avatar/1.png' };
-const VERSIONS = { return: 1, banben: '1.4.2', url: 'https://dl.shop.test/a.apk', banben_pingguo: '1.4.2', url_pingguo: 'https://dl.shop.test/i.ipa' };
+const VERSIONS = {
+  return: 1,
+  banben: '1.4.2',
+  url: 'https://dl.shop.test/a.apk',
+  banben_pingguo: '1.4.2',
+  url_pingguo: 'https://dl.shop.test/i.ipa',
+};
 const REAL_NAME = { return: 1, real_name: '', card: '' };
 const KEY = /^http:\/\/shop\.test\/oss\/[A-Za-z2-8]{32}$/;
 
@@ -21,10 +27,17 @@ function open(replies: Replies = {}, options: { token?: string; platformName?: s
 
 /** The row with this label: its right-hand text, tone and arrow. */
 function row(label: string) {
-  const el = [...s.top().querySelectorAll<HTMLElement>('.settings-row')].find((r) => r.querySelector('.settings-label')?.textContent?.trim() === label);
+  const el = [...s.top().querySelectorAll<HTMLElement>('.settings-row')].find(
+    (r) => r.querySelector('.settings-label')?.textContent?.trim() === label,
+  );
   if (!el) throw new Error(`no row ${label}`);
   const text = el.querySelector('.settings-text')!;
-  return { el, text: text.textContent!.trim(), tone: text.classList.contains('red') ? 'red' : 'grey', arrow: el.querySelector('.settings-arrow') !== null };
+  return {
+    el,
+    text: text.textContent!.trim(),
+    tone: text.classList.contains('red') ? 'red' : 'grey',
+    arrow: el.querySelector('.settings-arrow') !== null,
+  };
 }
 
 const avatars = () => [...s.top().querySelectorAll<HTMLImageElement>('.avatar-small, .avatar-large')].map((img) => img.getAttribute('src'));
@@ -49,7 +62,12 @@ describe('account settings', () => {
     s = await open();
     const FOUR = ['xinxi.php', 'user.php', 'banben.php', 'xinxi.php#real_name'];
     expect(loads()).toEqual(FOUR);
-    expect(s.server.sent.map((r) => r.fields)).toEqual([{ user_miyao: 'tok' }, { user_miyao: 'tok' }, { user_miyao: 'tok' }, { act: 'real_name', user_miyao: 'tok' }]);
+    expect(s.server.sent.map((r) => r.fields)).toEqual([
+      { user_miyao: 'tok' },
+      { user_miyao: 'tok' },
+      { user_miyao: 'tok' },
+      { act: 'real_name', user_miyao: 'tok' },
+    ]);
     await comeBack();
     expect(loads()).toEqual([...FOUR, ...FOUR]);
   });
@@ -169,8 +187,18 @@ describe('the avatar', () => {
   });
 
   it.each([
-    ['the picker is cancelled', (f: MountedScreen['fake']) => void (f.answers.pickImage = () => Promise.reject(new Error('cancelled'))), 0, []],
-    ['the storage refuses the upload', (f: MountedScreen['fake']) => void (f.answers.upload = async () => ({ status: 403, text: '' })), 1, ['上传失败']],
+    [
+      'the picker is cancelled',
+      (f: MountedScreen['fake']) => void (f.answers.pickImage = () => Promise.reject(new Error('cancelled'))),
+      0,
+      [],
+    ],
+    [
+      'the storage refuses the upload',
+      (f: MountedScreen['fake']) => void (f.answers.upload = async () => ({ status: 403, text: '' })),
+      1,
+      ['上传失败'],
+    ],
   ])('%s: the avatar stays, no tou', async (_name, arrange, uploads, toasts) => {
     s = await open();
     arrange(s.fake);

@@ -26,7 +26,8 @@ const USER = {
 };
 
 let s: MountedScreen;
-const open = (user: Answer = USER, replies: Replies = {}) => mountScreen('pages/user/user', { token: 'tok', replies: { 'user.php': user, ...replies } });
+const open = (user: Answer = USER, replies: Replies = {}) =>
+  mountScreen('pages/user/user', { token: 'tok', replies: { 'user.php': user, ...replies } });
 const signButtons = () => s.findByText(/^(签到|已签到)$/, 'button').map((b) => b.textContent);
 const ticks = () => [...s.top().querySelectorAll('.milestone')].map((m) => m.querySelector('.milestone-tick') !== null);
 const popup = () => s.top().querySelector('.levelup');
@@ -47,7 +48,11 @@ describe('my page', () => {
     expect(s.text()).toContain('拼团体验官');
     expect(s.top().querySelector('.my-rank')!.textContent!.trim()).toBe('铜牌会员');
     expect(s.top().querySelector('.my-code span')!.textContent).toBe('邀请码：10001');
-    expect([...s.top().querySelectorAll('.my-counter')].map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual(['5拼团中', '15已拼中', '4未拼中']);
+    expect([...s.top().querySelectorAll('.my-counter')].map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual([
+      '5拼团中',
+      '15已拼中',
+      '4未拼中',
+    ]);
     expect(s.top().querySelector('.sign-days')!.textContent).toBe('已成功打卡89天');
     expect(s.text()).toContain('每天记得打卡哦');
     expect([...s.top().querySelectorAll('.milestone-days')].map((m) => m.textContent)).toEqual(['1', '90', '135', '180']);
@@ -81,7 +86,10 @@ describe('my page', () => {
     expect(s.stack()).toEqual(['pages/user/user', url]);
   });
 
-  it.each([['the invite banner', '.invite-banner'], ['邀请有礼', '邀请有礼']])('%s switches to the invite tab', async (_name, target) => {
+  it.each([
+    ['the invite banner', '.invite-banner'],
+    ['邀请有礼', '邀请有礼'],
+  ])('%s switches to the invite tab', async (_name, target) => {
     s = await open();
     await s.tap(target);
     expect(s.nav.top()!.route).toBe('pages/user/yqhy');

@@ -8,9 +8,16 @@ const card = (id: number) => ({ id, goods_thumb: `uploads/goods/${id}.png`, good
 
 describe('the consignment market', () => {
   it('asks for the first page on every show and lists the cards', async () => {
-    const s = await mountScreen(ROUTE, { token: 'tok', below: ['pages/index/index'], replies: { 'goods_list.php#jimai': { return: 1, goodsall: [card(1), card(2)], page: { page_max: 4 } } } });
+    const s = await mountScreen(ROUTE, {
+      token: 'tok',
+      below: ['pages/index/index'],
+      replies: { 'goods_list.php#jimai': { return: 1, goodsall: [card(1), card(2)], page: { page_max: 4 } } },
+    });
     const cards = [...s.top().querySelectorAll<HTMLElement>('.ji-card')];
-    expect(cards.map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual(['Quillo拼团寄卖商品1￥19.90寄卖价', 'Quillo拼团寄卖商品2￥29.90寄卖价']);
+    expect(cards.map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual([
+      'Quillo拼团寄卖商品1￥19.90寄卖价',
+      'Quillo拼团寄卖商品2￥29.90寄卖价',
+    ]);
     expect(cards[0].querySelector('.ji-card-picture')!.getAttribute('src')).toBe('http://shop.test/uploads/goods/1.png');
     cards[1].dispatchEvent(new Event('click'));
     await s.flush();

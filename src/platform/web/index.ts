@@ -19,7 +19,8 @@ function atFirstUse<T extends object>(make: () => Promise<T>): T {
     get: (_, name) =>
       name === 'then'
         ? undefined
-        : (...args: unknown[]) => (made ??= make()).then((facility) => (facility[name as keyof T] as (...a: unknown[]) => unknown)(...args)),
+        : (...args: unknown[]) =>
+            (made ??= make()).then((facility) => (facility[name as keyof T] as (...a: unknown[]) => unknown)(...args)),
   });
 }
 
@@ -71,7 +72,9 @@ export function createWebPlatform(version: { name: string; code: number }): Plat
     clipboard: webClipboard,
     push: webPush(),
     payment: atFirstUse<Payment>(() =>
-      import('./payment').then((m) => m.createWebPayment(fetchHttp, () => `${makeSettings(import.meta.env, location.href).$host}sandbox_pay.php`)),
+      import('./payment').then((m) =>
+        m.createWebPayment(fetchHttp, () => `${makeSettings(import.meta.env, location.href).$host}sandbox_pay.php`),
+      ),
     ),
     media: webMedia(),
     wechat: atFirstUse<Wechat>(() => import('./wechat').then((m) => m.createWebWechat(overlayMessages))),

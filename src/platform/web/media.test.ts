@@ -67,7 +67,10 @@ describe('web media', () => {
 
   it('reports that there is no screen to draw', async () => {
     const error = await page.evaluate(() =>
-      (window as unknown as { lib: Lib }).lib.drawScreen(null).then(() => 'drawn', (e: Error) => e.message),
+      (window as unknown as { lib: Lib }).lib.drawScreen(null).then(
+        () => 'drawn',
+        (e: Error) => e.message,
+      ),
     );
     expect(error).toBe('no screen to draw');
   });
@@ -75,8 +78,14 @@ describe('web media', () => {
   it('plays a sound to its end, and rejects one that cannot play', async () => {
     const outcome = await page.evaluate(async (tone) => {
       const lib = (window as unknown as { lib: Lib }).lib;
-      const played = await lib.playSound(tone).then(() => 'ended', (e: Error) => `failed ${e.message}`);
-      const broken = await lib.playSound('data:audio/wav;base64,AAAA').then(() => 'ended', () => 'failed');
+      const played = await lib.playSound(tone).then(
+        () => 'ended',
+        (e: Error) => `failed ${e.message}`,
+      );
+      const broken = await lib.playSound('data:audio/wav;base64,AAAA').then(
+        () => 'ended',
+        () => 'failed',
+      );
       return { played, broken };
     }, TONE);
     expect(outcome).toEqual({ played: 'ended', broken: 'failed' });

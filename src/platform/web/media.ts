@@ -129,7 +129,7 @@ export async function drawScreen(screen: HTMLElement | null): Promise<string> {
 export async function downloadAsFile(file: string, name?: string): Promise<void> {
   const link = document.createElement('a');
   link.href = file;
-  link.download = name ?? (file.startsWith('data:') ? 'a.jpg' : (file.split('/').pop()?.split('?')[0] || 'picture.jpg'));
+  link.download = name ?? (file.startsWith('data:') ? 'a.jpg' : file.split('/').pop()?.split('?')[0] || 'picture.jpg');
   link.rel = 'noopener';
   link.style.display = 'none';
   document.body.appendChild(link);
@@ -139,7 +139,10 @@ export async function downloadAsFile(file: string, name?: string): Promise<void>
 
 /** An exported picture's file name: letters, digits, "_", "-" and "." only, ending in ".png". */
 export function pngName(name: string): string {
-  const base = (name.split('/').pop() ?? '').replace(/[^\w.-]+/g, '_').replace(/^\.+/, '').replace(/\.png$/i, '');
+  const base = (name.split('/').pop() ?? '')
+    .replace(/[^\w.-]+/g, '_')
+    .replace(/^\.+/, '')
+    .replace(/\.png$/i, '');
   return `${base || 'poster'}.png`;
 }
 

@@ -14,7 +14,8 @@ afterAll(() => sb.close());
 
 const payment = () => createWebPayment(fetchHttp, () => `${sb.server.url}/mobile/sandbox_pay.php`);
 const place = { uid: SANDBOX_UID, goods_id: 7, goods_attr_id: '', address_id: '1', beizhu: '', priceFen: 4990 };
-const openOrder = () => sb.server.state.records.openOrder(SANDBOX_UID, 2, 4990, '青禾 保温杯', { kind: 'pin', record: place, unpaidId: null });
+const openOrder = () =>
+  sb.server.state.records.openOrder(SANDBOX_UID, 2, 4990, '青禾 保温杯', { kind: 'pin', record: place, unpaidId: null });
 const running = () => sb.server.state.records.of(SANDBOX_UID, 'running').length;
 
 async function until(check: () => boolean) {
@@ -56,11 +57,14 @@ describe('the sandbox cashier', () => {
 
   it.each([
     ['an order string the sandbox never issued', () => 'out_trade_no=SB1&total_amount=0.01&sign=x'],
-    ['an order string already settled', () => {
-      const order = openOrder();
-      sb.server.state.records.settle(order);
-      return order;
-    }],
+    [
+      'an order string already settled',
+      () => {
+        const order = openOrder();
+        sb.server.state.records.settle(order);
+        return order;
+      },
+    ],
   ])('keeps the cashier open with a refusal for %s, until the tester gives up', async (_label, order) => {
     const paid = payment().pay('alipay', order());
     cashier.order!.pay();

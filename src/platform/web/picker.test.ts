@@ -43,7 +43,11 @@ describe('the browser picker', () => {
   it.each([
     ['cancelled', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel')), 'cancelled'],
     ['nothing chosen', (input: HTMLInputElement) => choose(input, []), 'cancelled'],
-    ['something that is no picture', (input: HTMLInputElement) => choose(input, [new File(['<svg/>'], 'a.html', { type: 'text/html' })]), 'not image/*: text/html'],
+    [
+      'something that is no picture',
+      (input: HTMLInputElement) => choose(input, [new File(['<svg/>'], 'a.html', { type: 'text/html' })]),
+      'not image/*: text/html',
+    ],
   ])('%s: the picker fails', async (_name, act, message) => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
     const picked = pickFile('image');
