@@ -35,7 +35,7 @@ async function open(replies: Replies, query: Record<string, string> | undefined 
 const calls = () => s.server.calls('user_money.php').map((c) => ({ p: c.fields.p, type: c.fields.type }));
 const rows = () => [...s.top().querySelectorAll('.money-row .money-desc')].map((el) => el.textContent);
 const figures = () => [...s.top().querySelectorAll('.figure-value')].map((el) => el.textContent);
-const onTab = () => s.top().querySelector('.tab.on')?.getAttribute('data-type') ?? null;
+const onTab = () => s.top().querySelector('.tab-item.on')?.getAttribute('data-key') ?? null;
 const bottom = async () => {
   s.nav.fire(s.nav.top()!, 'reachBottom');
   await s.flush();

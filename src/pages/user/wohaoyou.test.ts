@@ -42,7 +42,7 @@ describe('the invitation records', () => {
     const s = await open(page(row(1), row(2)), { query: { type } });
     expect(s.server.calls('huiyuan.php', 'list').map((c) => c.fields)).toEqual([{ act: 'list', type, p: '1', user_miyao: 'tok' }]);
     expect(rowsShown(s)).toEqual(texts);
-    expect([...s.top().querySelectorAll('.tab.on')].map((t) => t.textContent!.trim())).toEqual([
+    expect([...s.top().querySelectorAll('.tab-item.on')].map((t) => t.textContent!.trim())).toEqual([
       ['我的好友', '推广好友', '待激活'][Number(type) - 1],
     ]);
     const [first, second] = [...s.top().querySelectorAll('.row-avatar')];
