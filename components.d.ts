@@ -54,7 +54,7 @@ declare module 'vue' {
     SettingsRow: typeof import('./src/components/SettingsRow.vue')['default']
     StripPager: typeof import('./src/components/catalogue/StripPager.vue')['default']
     SubsidyPopup: typeof import('./src/components/home/SubsidyPopup.vue')['default']
-    TabRow: typeof import('./src/components/orders/TabRow.vue')['default']
+    TabRow: typeof import('./src/components/TabRow.vue')['default']
     TaskBlock: typeof import('./src/components/home/TaskBlock.vue')['default']
     VanArea: typeof import('vant/es')['Area']
     VanPicker: typeof import('vant/es')['Picker']
