@@ -117,7 +117,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     // a screen's import lists only its CSS to put in place first: its scripts the browser finds
     // in the screen's own imports, and the main chunk does not carry a list of every chunk
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // (no polyfill: every WebView the app runs in, and every browser of the sandbox, knows modulepreload)
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     rollupOptions: { preserveEntrySignatures: false, output: { manualChunks: kitChunk } },
   },
   // `npm run dev`: the app on Vite, the shop calls on the sandbox server

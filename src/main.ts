@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
 import { makeSettings, VERSION_CODE, VERSION_NAME } from './app/settings';
-import { ENTRY_ROUTE, routes, tabBar } from './app/screens';
+import { ENTRY_ROUTE, routes, tabBar, warmScreens } from './app/screens';
 import { createAppContext, installContext } from './app/context';
 import type { Route } from './app/screens';
 import { createNavigator, type Target } from './runtime/navigator';
@@ -43,6 +43,8 @@ async function start() {
   // the status bar's text takes the colour of the top screen's title
   nav.onChange(() => platform.app.statusBarText?.(nav.top()?.entry.window.titleColor ?? 'black'));
   app.mount('#app');
+  // the table of screen imports comes with the member's first touch, ahead of the screen it opens
+  addEventListener('pointerdown', warmScreens, { once: true, passive: true });
 
   // 4. the entry screen (or, in a browser, the screen named in the address)
   const wanted = platform.kind === 'web' ? startRoute(location.hash) : null;

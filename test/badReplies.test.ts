@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BUILT_ROUTES, routes } from '../src/app/screens';
+import { routes } from '../src/app/screens';
 import { mountScreen, type MountedScreen } from './mountScreen';
 import type { Answer } from './scriptedServer';
 
@@ -98,7 +98,7 @@ const shapes: [string, unknown][] = [
 ];
 
 const QUERY = { goods_id: '1', goods_attr_id: '1', id: '1', address_id: '1', type: '1', cat_id: '1', news_id: '3', Inv: '0' };
-const screens = routes.filter((r) => BUILT_ROUTES.includes(r.route)).map((r) => r.route);
+const screens = routes.map((r) => r.route);
 
 let mounted: MountedScreen | null = null;
 afterEach(() => {

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_ROUTES, ENTRY_ROUTE, routes, tabBar } from './screens';
+import { ENTRY_ROUTE, routes, tabBar } from './screens';
+import { SCREENS } from './screenImports';
 
 describe('screen registry', () => {
-  it('every built screen is a registered route (a typo would leave a screen unreachable)', () => {
-    const registered = new Set(routes.map((r) => r.route));
-    expect(BUILT_ROUTES.filter((route) => !registered.has(route))).toEqual([]);
-    expect(routes.filter((r) => BUILT_ROUTES.includes(r.route)).every((r) => typeof r.load === 'function')).toBe(true);
+  it('every registered route has its screen, the home without the table of imports', async () => {
+    expect(Object.keys(SCREENS).sort()).toEqual(routes.map((r) => r.route).sort());
+    expect(routes.every((r) => typeof r.load === 'function')).toBe(true);
+    const home = await routes[0].load!();
+    expect(home.default).toBe((await SCREENS[ENTRY_ROUTE]()).default);
+    // another screen through the table
+    const detail = routes.find((r) => r.route === 'pages/mall/xq')!;
+    expect((await detail.load!()).default).toBe((await SCREENS['pages/mall/xq']()).default);
   });
 
   it('routes are unique and the entry screen comes first, as tab 0', () => {

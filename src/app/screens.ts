@@ -107,75 +107,20 @@ const rows = [
 /** Every screen's route, named once in the registry above. */
 export type Route = (typeof rows)[number]['route'];
 
-// Screens that are built. A route without an entry here keeps its options but has no screen yet.
-const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
-  'pages/index/index': () => import('../pages/index/index.vue'),
-  'pages/login/weiixn_login': () => import('../pages/login/weiixn_login.vue'),
-  'pages/login/phone_login': () => import('../pages/login/phone_login.vue'),
-  'pages/login/login': () => import('../pages/login/login.vue'),
-  'pages/login/zuce': () => import('../pages/login/zuce.vue'),
-  'pages/login/zhmm2': () => import('../pages/login/zhmm2.vue'),
-  'pages/news/newlist': () => import('../pages/news/newlist.vue'),
-  'pages/news/news_xq': () => import('../pages/news/news_xq.vue'),
-  'pages/user/pintuan': () => import('../pages/user/pintuan.vue'),
-  'pages/user/user': () => import('../pages/user/user.vue'),
-  'pages/set/set': () => import('../pages/set/set.vue'),
-  'pages/user/yqhy': () => import('../pages/user/yqhy.vue'),
-  'pages/user/yqhy1': () => import('../pages/user/yqhy1.vue'),
-  'pages/mall/fenxiang': () => import('../pages/mall/fenxiang.vue'),
-  'pages/user/haoyou': () => import('../pages/user/haoyou.vue'),
-  'pages/user/wohaoyou': () => import('../pages/user/wohaoyou.vue'),
-  'pages/mall/pin_ddxq': () => import('../pages/mall/pin_ddxq.vue'),
-  'pages/mall/ji_ddxq': () => import('../pages/mall/ji_ddxq.vue'),
-  'pages/mall/ddxq': () => import('../pages/mall/ddxq.vue'),
-  'pages/mall/tihuo_ddxq': () => import('../pages/mall/tihuo_ddxq.vue'),
-  'pages/mall/ji_xq': () => import('../pages/mall/ji_xq.vue'),
-  'pages/zhanqu/ji_zhan': () => import('../pages/zhanqu/ji_zhan.vue'),
-  'pages/mall/xq': () => import('../pages/mall/xq.vue'),
-  'pages/mall/address': () => import('../pages/mall/address.vue'),
-  'pages/mall/address_xq': () => import('../pages/mall/address_xq.vue'),
-  'pages/mall/address_1': () => import('../pages/mall/address_1.vue'),
-  'pages/mall/address_2fuzhi': () => import('../pages/mall/address_2fuzhi.vue'),
-  'pages/mall/address_2': () => import('../pages/mall/address_2.vue'),
-  'pages/mall/add_address': () => import('../pages/mall/add_address.vue'),
-  'pages/mall/add_address1': () => import('../pages/mall/add_address1.vue'),
-  'pages/mall/add_2fuzhi': () => import('../pages/mall/add_2fuzhi.vue'),
-  'pages/mall/add_xq': () => import('../pages/mall/add_xq.vue'),
-  'pages/user/tixian': () => import('../pages/user/tixian.vue'),
-  'pages/user/shouyi': () => import('../pages/user/shouyi.vue'),
-  'pages/index/mx': () => import('../pages/index/mx.vue'),
-  'pages/user/mx': () => import('../pages/user/mx.vue'),
-  'pages/user/chongzhi': () => import('../pages/user/chongzhi.vue'),
-  'pages/user/vip': () => import('../pages/user/vip.vue'),
-  'pages/set/xgzl': () => import('../pages/set/xgzl.vue'),
-  'pages/set/set_zhifubao': () => import('../pages/set/set_zhifubao.vue'),
-  'pages/set/set_weiixn': () => import('../pages/set/set_weiixn.vue'),
-  'pages/set/xgmm': () => import('../pages/set/xgmm.vue'),
-  'pages/set/xiu_phone': () => import('../pages/set/xiu_phone.vue'),
-  'pages/user/smrz': () => import('../pages/user/smrz.vue'),
-  'pages/set/yaoqingren': () => import('../pages/set/yaoqingren.vue'),
-  'pages/set/yinsi': () => import('../pages/set/yinsi.vue'),
-  'pages/user/shejiao': () => import('../pages/user/shejiao.vue'),
-  'pages/index/guizhe': () => import('../pages/index/guizhe.vue'),
-  'pages/kefu/kefu': () => import('../pages/kefu/kefu.vue'),
-  'pages/shopcar/shopcar': () => import('../pages/shopcar/shopcar.vue'),
-  'pages/index/shi': () => import('../pages/index/shi.vue'),
-  'pages/fenlei/shi': () => import('../pages/fenlei/shi.vue'),
-  'pages/fenlei/fenlei': () => import('../pages/fenlei/fenlei.vue'),
-  'pages/index/sousuo': () => import('../pages/index/sousuo.vue'),
-  'pages/index/list': () => import('../pages/index/list.vue'),
-  'pages/zhanqu/zhanqu': () => import('../pages/zhanqu/zhanqu.vue'),
-  'pages/zhanqu/zhanqu1': () => import('../pages/zhanqu/zhanqu1.vue'),
-  'pages/fenlei/fenlei1': () => import('../pages/fenlei/fenlei1.vue'),
-  'pages/index/shi1': () => import('../pages/index/shi1.vue'),
-  'pages/user/jishouka': () => import('../pages/user/jishouka.vue'),
-  'pages/user/tihuo': () => import('../pages/user/tihuo.vue'),
-  'pages/user/guamai': () => import('../pages/user/guamai.vue'),
-  'pages/user/wuliu': () => import('../pages/user/wuliu.vue'),
-  'pages/shop/pingjia': () => import('../pages/shop/pingjia.vue'),
-  'pages/shop/tian_ping': () => import('../pages/shop/tian_ping.vue'),
-  'pages/shop/qupingjia': () => import('../pages/shop/qupingjia.vue'),
-};
+export const ENTRY_ROUTE: Route = 'pages/index/index';
+
+const importScreens = () => import('./screenImports');
+
+/** Fetches the table of screen imports ahead of the first screen opened after the home. */
+export function warmScreens(): void {
+  void importScreens();
+}
+
+// The home is imported directly: the first view waits for no table.
+function loaderOf(route: Route): () => Promise<ScreenModule> {
+  if (route === ENTRY_ROUTE) return () => import('../pages/index/index.vue');
+  return () => importScreens().then(({ SCREENS }) => SCREENS[route]());
+}
 
 export const routes: RouteEntry<Route>[] = rows.map(({ route, title, options }) => {
   const { tab, ...window } = options;
@@ -183,14 +128,9 @@ export const routes: RouteEntry<Route>[] = rows.map(({ route, title, options }) 
     route,
     window: { ...DEFAULT_WINDOW, ...window, title },
     ...(tab === undefined ? {} : { tab }),
-    ...(screens[route] ? { load: screens[route] } : {}),
+    load: loaderOf(route),
   };
 });
-
-/** Routes that have a screen. */
-export const BUILT_ROUTES = Object.keys(screens) as Route[];
-
-export const ENTRY_ROUTE: Route = 'pages/index/index';
 
 export const tabBar: TabBarOptions = {
   color: '#666666',

@@ -103,10 +103,10 @@ describe('goods grid', () => {
     expect(cards(w)[0].querySelector('.goods-card-name .goods-card-badge')).not.toBeNull();
   });
 
-  describe('a later page, a few rows a frame', () => {
+  describe('a later page, a card a frame', () => {
     const names = (w: ReturnType<typeof grid>) => cards(w).map((c) => c.querySelector('.goods-card-name')!.textContent);
 
-    it('page 1 comes at once; a later one a line each frame, from the next one', async () => {
+    it('page 1 comes at once; a later one a card each frame, from the next one', async () => {
       stubFrames();
       const w = grid([page(1, 20)]);
       expect(cards(w)).toHaveLength(20);
@@ -116,7 +116,7 @@ describe('goods grid', () => {
         nextFrame();
         counts.push(cards(w).length);
       }
-      expect(counts).toEqual([20, 22, 24, 26, 28, 30, 32, 34, 36, 38, 40]);
+      expect(counts).toEqual(Array.from({ length: 21 }, (_, i) => 20 + i));
       // line by line, each laid out on its own
       const lines = [...(w.element as HTMLElement).querySelectorAll('.goods-page')].map((p) =>
         [...p.children].map((g) => g.children.length),
