@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
 import { makeSettings, VERSION_CODE, VERSION_NAME } from './app/settings';
-import { ENTRY_ROUTE, routes, tabBar, warmScreens } from './app/screens';
+import { ENTRY_ROUTE, START_ROUTES, laterRoutes, tabBar, warmScreens } from './app/screens';
 import { createAppContext, installContext } from './app/context';
 import type { Route } from './app/screens';
 import { createNavigator, type Target } from './runtime/navigator';
@@ -26,7 +26,7 @@ async function start() {
   // 1. the three addresses
   const settings = makeSettings(import.meta.env, location.href);
   const platform = await platformForThisDevice();
-  const nav = createNavigator<Route>({ routes, tabBar, entry: ENTRY_ROUTE });
+  const nav = createNavigator<Route>({ routes: START_ROUTES, more: laterRoutes, tabBar, entry: ENTRY_ROUTE });
   // 2. the common modules, then the chime, on the shared context
   const context = createAppContext({ settings, platform, nav });
 
@@ -48,7 +48,7 @@ async function start() {
 
   // 4. the entry screen (or, in a browser, the screen named in the address)
   const wanted = platform.kind === 'web' ? startRoute(location.hash) : null;
-  const entry = wanted ? routes.find((r) => r.route === parseUrl(wanted).route) : undefined;
+  const entry = wanted ? await nav.entryOf(parseUrl(wanted).route).catch(() => undefined) : undefined;
   if (wanted && entry?.load) {
     // a registered route, checked above
     const target = wanted as Target<Route>;

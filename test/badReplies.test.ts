@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { routes } from '../src/app/screens';
+import { routes } from '../src/app/screenTable';
 import { mountScreen, type MountedScreen } from './mountScreen';
 import type { Answer } from './scriptedServer';
 

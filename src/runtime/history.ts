@@ -19,12 +19,13 @@ export function bindBrowserHistory(nav: Navigator): () => void {
   };
   nav.onChange(mirror);
 
-  const followHash = () => {
+  const followHash = async () => {
     if (location.hash === hashOf()) return;
     const url = startRoute(location.hash);
-    const entry = url ? nav.routes.get(parseUrl(url).route) : undefined;
-    if (!url || !entry) return void mirror();
-    void (entry.tab !== undefined ? nav.switchTab(url) : nav.open(url)).then(mirror);
+    const entry = url ? await nav.entryOf(parseUrl(url).route).catch(() => undefined) : undefined;
+    if (!url || !entry) return mirror();
+    await (entry.tab !== undefined ? nav.switchTab(url) : nav.open(url));
+    mirror();
   };
 
   // the screen opened at start-up came before this binding
@@ -35,7 +36,7 @@ export function bindBrowserHistory(nav: Navigator): () => void {
     const ours = (event.state as { lumbrix?: string } | null)?.lumbrix;
     if (!ours) {
       history.replaceState({ lumbrix: 'guard' }, '', location.href);
-      return followHash();
+      return void followHash();
     }
     if (nav.canGoBack()) {
       history.pushState({ lumbrix: 'guard' }, '', location.href);
@@ -47,7 +48,7 @@ export function bindBrowserHistory(nav: Navigator): () => void {
   const onHash = () => {
     if (!(history.state as { lumbrix?: string } | null)?.lumbrix) {
       history.replaceState({ lumbrix: 'guard' }, '', location.href);
-      followHash();
+      void followHash();
     }
   };
   window.addEventListener('popstate', onPop);

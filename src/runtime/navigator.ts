@@ -25,6 +25,8 @@ type HookArg<K extends HookName> = Parameters<HookTable[K][number]>;
 
 export interface NavigatorOptions {
   routes: RouteEntry[];
+  /** The rest of the registry, fetched once, at the first route that `routes` does not name. */
+  more?: () => Promise<RouteEntry[]>;
   tabBar: TabBarOptions;
   entry: string;
   log?: (line: string) => void;
@@ -52,6 +54,25 @@ function emptyHooks(): HookTable {
 export function createNavigator<R extends string = string>(options: NavigatorOptions) {
   const log = options.log ?? ((line: string) => console.log(line));
   const byRoute = new Map(options.routes.map((entry) => [entry.route, entry]));
+  let rest: Promise<void> | null = null;
+
+  /** The registry entry of `route`, fetching the rest of the registry when it is not known yet. */
+  async function entryOf(route: string): Promise<RouteEntry | undefined> {
+    const known = byRoute.get(route);
+    if (known || !options.more) return known;
+    rest ??= options.more().then(
+      (entries) => {
+        for (const entry of entries) if (!byRoute.has(entry.route)) byRoute.set(entry.route, entry);
+      },
+      (error: unknown) => {
+        // a later route may try again
+        rest = null;
+        throw error;
+      },
+    );
+    await rest;
+    return byRoute.get(route);
+  }
   const state = reactive({
     /** Tab screens made so far; they live as long as the app. */
     tabs: [] as ScreenInstance[],
@@ -100,7 +121,7 @@ export function createNavigator<R extends string = string>(options: NavigatorOpt
 
   async function resolve(url: string): Promise<{ entry: RouteEntry; query: Query; component: Component } | null> {
     const { route, query } = parseUrl(url);
-    const entry = byRoute.get(route);
+    const entry = await entryOf(route);
     if (!entry) {
       log(`route not registered: ${route}`);
       return null;
@@ -190,6 +211,7 @@ export function createNavigator<R extends string = string>(options: NavigatorOpt
   const nav = {
     state,
     routes: byRoute,
+    entryOf,
     tabBar: options.tabBar,
     entry: options.entry,
 

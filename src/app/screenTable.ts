@@ -1,8 +1,90 @@
-import type { Route } from './screens';
-import type { ScreenModule } from '../runtime/types';
+// The registry of every screen but the first view's (the home and the two other tabs, in
+// screens.ts), with every screen's import: a chunk of its own, fetched with the first screen opened
+// after the home, so that the first view carries none of it. Each screen is a chunk of its own too.
+import type { RouteEntry, ScreenModule } from '../runtime/types';
+import { CIRCLE, PLAIN, START_ROUTES, earningsButton, row, toEntry, type Route } from './screens';
 
-// Every screen's import, each screen a chunk of its own. This table is a chunk too, fetched with
-// the first screen opened after the home: the first view carries none of it.
+// Registry order, after the first view's screens; title null = the screen draws its own header.
+const rows = [
+  row('pages/index/guizhe', null),
+  row('pages/login/weiixn_login', null),
+  row('pages/zhanqu/zhanqu', null),
+  row('pages/zhanqu/zhanqu1', null),
+  row('pages/zhanqu/ji_zhan', null),
+  row('pages/login/login', null),
+  row('pages/login/zuce', null),
+  row('pages/login/zhmm2', '找回密码'),
+  row('pages/login/phone_login', '手机号登录'),
+  row('pages/user/vip', null),
+  row('pages/user/jishouka', null),
+  row('pages/user/pintuan', '我的拼团', {
+    pullDown: CIRCLE,
+    bottom: 20,
+    buttons: [{ text: '拼团收益', fontSize: '12px', color: '#000000' }, earningsButton],
+  }),
+  row('pages/user/tihuo', '我的提货', { pullDown: CIRCLE, bottom: 20 }),
+  row('pages/user/shouyi', '我的收益', {
+    pullDown: CIRCLE,
+    bottom: 10,
+    titleBackground: '#f6f6f6',
+    pageBackground: '#f6f6f6',
+    buttons: [{ text: '收益说明', fontSize: '12px', color: '#000000' }, earningsButton],
+  }),
+  row('pages/user/tixian', '账户余额', { buttons: [{ text: '资金明细', fontSize: '14px', color: '#333333' }] }),
+  row('pages/mall/xq', null),
+  row('pages/fenlei/shi', null),
+  row('pages/mall/ji_xq', '商品详情'),
+  row('pages/user/haoyou', null),
+  row('pages/user/wohaoyou', '邀请记录', { pullDown: PLAIN }),
+  row('pages/news/newlist', '系统公告'),
+  row('pages/news/news_xq', '详情'),
+  row('pages/fenlei/fenlei1', '分类', { titleBackground: '#f6f6f6', pageBackground: '#f6f6f6' }),
+  row('pages/fenlei/fenlei', '分类'),
+  row('pages/shopcar/shopcar', '购物车'),
+  row('pages/set/set', '账户设置'),
+  row('pages/set/xgmm', '修改登录密码'),
+  row('pages/mall/address', '地址管理'),
+  row('pages/mall/add_address', '添加收货地址'),
+  row('pages/mall/add_address1', '添加收货地址'),
+  row('pages/mall/address_2', '添加收货地址'),
+  row('pages/mall/address_1', '地址管理'),
+  row('pages/mall/ddxq', '确认订单'),
+  row('pages/mall/pin_ddxq', '确认订单'),
+  row('pages/mall/ji_ddxq', '确认订单'),
+  row('pages/mall/tihuo_ddxq', '确认提货'),
+  row('pages/user/shejiao', '社交信息'),
+  row('pages/index/list', null),
+  row('pages/index/shi', '倒计时'),
+  row('pages/user/yqhy1', null),
+  row('pages/set/xgzl', '银行卡设置'),
+  row('pages/set/set_zhifubao', '支付宝设置'),
+  row('pages/set/set_weiixn', '微信设置'),
+  row('pages/user/smrz', '实名认证'),
+  row('pages/index/mx', '资金明细', { pullDown: CIRCLE, bottom: 20 }),
+  row('pages/set/xiu_phone', '设置手机号'),
+  row('pages/user/chongzhi', '充值'),
+  row('pages/index/shi1', '测试'),
+  row('pages/mall/fenxiang', null),
+  row('pages/user/mx', '明细', { pullDown: PLAIN, bottom: 20 }),
+  row('pages/user/guamai', '我的挂卖', { titleBackground: '#f6f6f6', pageBackground: '#f6f6f6' }),
+  row('pages/index/sousuo', null, { pullDown: PLAIN }),
+  row('pages/set/yaoqingren', '我的邀请人'),
+  row('pages/set/yinsi', '隐私'),
+  row('pages/shop/pingjia', '全部评价'),
+  row('pages/mall/address_2fuzhi', '地址列表'),
+  row('pages/kefu/kefu', null),
+  row('pages/mall/address_xq', '地址列表'),
+  row('pages/mall/add_2fuzhi', '添加地址'),
+  row('pages/shop/tian_ping', '发表评价'),
+  row('pages/shop/qupingjia', '', { titleColor: 'white', titleBackground: '#ca0915', pageBackground: '#ca0915' }),
+  row('pages/user/wuliu', '物流跟踪'),
+  // the form behind the goods detail's address list: its save returns to the goods
+  row('pages/mall/add_xq', '添加收货地址'),
+];
+
+/** The routes of this table. */
+export type LaterRoute = (typeof rows)[number]['route'];
+
 export const SCREENS: Record<Route, () => Promise<ScreenModule>> = {
   'pages/index/index': () => import('../pages/index/index.vue'),
   'pages/login/weiixn_login': () => import('../pages/login/weiixn_login.vue'),
@@ -71,3 +153,6 @@ export const SCREENS: Record<Route, () => Promise<ScreenModule>> = {
   'pages/shop/tian_ping': () => import('../pages/shop/tian_ping.vue'),
   'pages/shop/qupingjia': () => import('../pages/shop/qupingjia.vue'),
 };
+
+/** The whole registry: the first view's screens, then the others in registry order. */
+export const routes: RouteEntry<Route>[] = [...START_ROUTES, ...rows.map((r) => toEntry(r, SCREENS[r.route]))];
