@@ -58,12 +58,13 @@ function closure(chunks: Map<string, OutputChunk>, file: string, into = new Set<
 
 /**
  * The small shared pieces that the first view needs (the server client, paged lists, actions,
- * timers, the goods grid, the empty state ...) as one chunk, instead of a dozen tiny ones that
- * each cost a request and compress poorly on their own.
+ * timers, the goods grid, the empty state ...) go into the main chunk, instead of chunks of their
+ * own: each would cost a request, compress poorly on its own and carry a list of the names it
+ * exchanges with the main chunk.
  */
 const KIT = [
-  /\/src\/api\/(client|schema|shared)\.ts$/,
-  /\/src\/api\/goods_list\/script\.ts$/,
+  /\/src\/api\/(client|schema|shared|index)\.ts$/,
+  /\/src\/api\/goods_list\/(script|home)\.ts$/,
   /\/src\/composables\/(useAction|useTimers|usePagedList)\.ts$/,
   /\/src\/components\/(BackToTop|EmptyState)\.vue/,
   /\/src\/components\/goods\//,
@@ -71,12 +72,11 @@ const KIT = [
 ];
 // what the main chunk loads, once for each build
 const started = new WeakMap<object, Set<string>>();
-const kitChunk: GetManualChunk = (id, { getModuleInfo }) => {
+const mainChunk: GetManualChunk = (id, { getModuleInfo }) => {
   let main = started.get(getModuleInfo);
   if (!main) started.set(getModuleInfo, (main = staticClosure(fileURLToPath(new URL('./src/main.ts', import.meta.url)), getModuleInfo)));
-  // it stays in the main chunk, named so that a kit piece takes none of it along
-  if (main.has(id)) return 'index';
-  return KIT.some((pattern) => pattern.test(id)) ? 'kit' : undefined;
+  // named, so that Rollup puts the kit with what main.ts loads and not in a chunk of its own
+  return main.has(id) || KIT.some((pattern) => pattern.test(id)) ? 'index' : undefined;
 };
 
 function staticClosure(id: string, info: Parameters<GetManualChunk>[1]['getModuleInfo'], into = new Set<string>()): Set<string> {
@@ -119,7 +119,7 @@ export default defineConfig({
     // in the screen's own imports, and the main chunk does not carry a list of every chunk
     // (no polyfill: every WebView the app runs in, and every browser of the sandbox, knows modulepreload)
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
-    rollupOptions: { preserveEntrySignatures: false, output: { manualChunks: kitChunk } },
+    rollupOptions: { preserveEntrySignatures: false, output: { manualChunks: mainChunk } },
   },
   // `npm run dev`: the app on Vite, the shop calls on the sandbox server
   server: { proxy: { '/mobile': sandbox, '/uploads': sandbox, '/oss': sandbox } },

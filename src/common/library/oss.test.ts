@@ -4,7 +4,8 @@ import { makeSettings, type OssSettings } from '../../app/settings';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import type { UploadRequest } from '../../platform/types';
 import { createFunc } from './func';
-import { createOss, policyText, signPolicy, type UploadResult } from './oss';
+import { createOss, type UploadResult } from './oss';
+import { policyText, signPolicy } from './ossUpload';
 
 const SECRET = 'abcdefghijklmnopqrstuvwxyz0123';
 const SETTINGS: OssSettings = {
