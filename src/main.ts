@@ -43,7 +43,7 @@ async function start() {
   // the status bar's text takes the colour of the top screen's title
   nav.onChange(() => platform.app.statusBarText?.(nav.top()?.entry.window.titleColor ?? 'black'));
   app.mount('#app');
-  // the table of screen imports comes with the member's first touch, ahead of the screen it opens
+  // the table of the other screens comes with the member's first touch, ahead of the screen it opens
   addEventListener('pointerdown', warmScreens, { once: true, passive: true });
 
   // 4. the entry screen (or, in a browser, the screen named in the address)

@@ -210,7 +210,6 @@ export function createNavigator<R extends string = string>(options: NavigatorOpt
 
   const nav = {
     state,
-    routes: byRoute,
     entryOf,
     tabBar: options.tabBar,
     entry: options.entry,
