@@ -16,22 +16,24 @@ async function member(app: RunningApp) {
   return m;
 }
 
-/** Scrolls the shown screen to its bottom until `count` rows are there. */
-async function pageTo(page: Page, rows: string, count: number) {
-  for (let i = 0; (await on(page, rows).count()) < count && i < 10; i++) {
+/**
+ * Scrolls the shown screen to its bottom, a page at a time, until its goods grid has drawn `count`
+ * entries. Each page is waited for until the grid has drawn all of it (it is busy meanwhile), so
+ * that no scroll reaches the bottom while the last page is still coming in.
+ */
+async function pageTo(page: Page, count: number) {
+  const grid = on(page, '.goods-grid');
+  const drawn = async () => Number((await grid.getAttribute('data-drawn')) ?? 0);
+  for (;;) {
+    await on(page, '.goods-grid:not([aria-busy])').waitFor();
+    const before = await drawn();
+    if (before >= count) break;
     await on(page, '.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page
-      .waitForFunction(
-        ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),
-        [`${SCREEN} ${rows}`, await on(page, rows).count()] as const,
-        { timeout: 5000 },
-      )
-      .catch(() => undefined);
+    await expect.poll(drawn, { timeout: 15000 }).toBeGreaterThan(before);
     // out of the bottom zone, so that the next scroll reaches it anew
     await on(page, '.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight - 2000));
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   }
-  await expect.poll(() => on(page, rows).count()).toBe(count);
+  await expect(drawn()).resolves.toBe(count);
 }
 
 describe('catalogue journeys', () => {
@@ -62,7 +64,7 @@ describe('catalogue journeys', () => {
     await page.locator('.newcomer-more').click();
     await expect.poll(() => hash(page)).toBe('#/pages/index/list');
     await expect.poll(() => on(page, '.goods-card').count()).toBe(20);
-    await pageTo(page, '.goods-card', offers.length);
+    await pageTo(page, offers.length);
     // page 4 comes back empty and ends the list
     const pages: string[] = [];
     page.on('request', (r) => {

@@ -21,7 +21,8 @@ export interface RunningApp {
 const open = new Set<RunningApp>();
 const ARTIFACTS = resolve('.e2e-artifacts');
 
-const DIST = resolve('dist');
+// the built app: dist/, or another build (E2E_APP_DIR)
+const DIST = resolve(process.env.E2E_APP_DIR ?? 'dist');
 
 /** The sandbox server on a free port serving the built app, and a phone-sized Chromium page. */
 export async function startApp(options: { appDir?: string } = {}): Promise<RunningApp> {

@@ -60,7 +60,8 @@ describe('home screen on a slow network', () => {
     expect(asked).toEqual(['1', '2']);
 
     release();
-    await expect.poll(() => page.locator('.goods-card').count()).toBe(40);
+    await page.locator(`${visibleScreen} .goods-grid[data-drawn="40"]:not([aria-busy])`).waitFor();
+    expect(await page.locator('.goods-card').count()).toBe(40);
     const shown = await page.locator('.goods-card-name').evaluateAll((els) => els.map((el) => el.textContent!.trim()));
     expect(shown).toEqual([...names['1'], ...names['2']]);
     expect(asked).toEqual(['1', '2']);

@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type SandboxServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium, PHONE } from './chromium';
-import { CARD, SCREEN, heapAfterGc, instrument, pageTo, phoneProfile, scrollTo, threadTimes } from './bench/homePage';
+import { drawnAt, gridDrawn, heapAfterGc, instrument, pageTo, phoneProfile, scrollTo, threadTimes } from './bench/homePage';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The first view's bytes before the screen kit (gzip), which it is to stay within. */
@@ -65,10 +65,12 @@ async function firstView(browser: Browser, url: string, phone: boolean) {
       // a response without a body
     }
   });
+  // the grid's own line and mark: a wait that ran script in the page would add to what is measured
+  const cards = gridDrawn(page, 20, 60000);
   await page.goto(url);
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, `${SCREEN} ${CARD}`, { timeout: 60000 });
-  const ms = await page.evaluate(() => performance.now());
+  if ((await cards) < 20) throw new Error('first view: no 20 cards');
   await page.waitForLoadState('networkidle');
+  const ms = await drawnAt(page, 20);
   // late pictures and blocks have had their chance to move something
   await page.waitForTimeout(500);
   const { shifts, goodsAsked } = await page.evaluate(() => ({
@@ -91,8 +93,9 @@ async function firstView(browser: Browser, url: string, phone: boolean) {
 /** The JS heap after GC once 200, 500 and 1000 cards are shown. */
 async function heap(browser: Browser, url: string) {
   const { page, cdp, close } = await newPage(browser);
+  const first = gridDrawn(page, 20);
   await page.goto(url);
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, `${SCREEN} ${CARD}`, { timeout: 30000 });
+  await first;
   const at: number[] = [];
   for (const cards of HEAP_AT) {
     const shown = await pageTo(page, cards);
@@ -107,8 +110,9 @@ async function heap(browser: Browser, url: string) {
 async function scroll(browser: Browser, url: string, cpu: number) {
   const { page, cdp, close } = await newPage(browser);
   await instrument(page);
+  const first = gridDrawn(page, 20);
   await page.goto(url);
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, `${SCREEN} ${CARD}`, { timeout: 30000 });
+  await first;
   await page.waitForLoadState('networkidle');
   if (cpu > 1) await phoneProfile(cdp, { network: false, cpu });
   const before = await threadTimes(cdp);

@@ -68,6 +68,28 @@ export async function threadTimes(cdp: CDPSession): Promise<{ script: number; la
 
 export const cardCount = (page: Page) => page.evaluate((sel) => document.querySelectorAll(sel).length, `${SCREEN} ${CARD}`);
 
+const DRAWN = /^goods grid: (\d+) drawn$/;
+
+/**
+ * The next time a goods grid says it has finished drawing, with at least `atLeast` entries: its
+ * own debug line, so that waiting runs nothing in the page. Gives the number drawn (0 when none
+ * comes within `timeout`). Ask before the step that makes the grid draw.
+ */
+export function gridDrawn(page: Page, atLeast: number, timeout = 30000): Promise<number> {
+  const count = (text: string) => Number(DRAWN.exec(text)?.[1] ?? -1);
+  return page
+    .waitForEvent('console', { predicate: (m) => count(m.text()) >= atLeast, timeout })
+    .then((m) => count(m.text()))
+    .catch(() => 0);
+}
+
+/** The page time at which a goods grid had first drawn `atLeast` entries (its performance mark), read afterwards. */
+export const drawnAt = (page: Page, atLeast: number): Promise<number> =>
+  page.evaluate(
+    (n) => (performance.getEntriesByName('goods-grid-drawn') as PerformanceMark[]).find((m) => (m.detail as number) >= n)?.startTime ?? NaN,
+    atLeast,
+  );
+
 /**
  * Scrolls the home screen down as a finger would, `step` px each frame, reaching the bottom again
  * and again until `cards` cards are shown and the last of them has been scrolled past (or no page
@@ -100,17 +122,13 @@ export async function pageTo(page: Page, cards: number): Promise<number> {
   for (;;) {
     const before = await cardCount(page);
     if (before >= cards) return before;
+    const drawn = gridDrawn(page, before + 1, 10000);
     await page.evaluate((screen) => {
       const scroller = document.querySelector<HTMLElement>(`${screen} .scroller`)!;
       scroller.scrollTop = scroller.scrollHeight;
     }, SCREEN);
-    // a whole page of 20: a later page is drawn a line a frame
-    const grew = await page
-      .waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number) + 20, [`${SCREEN} ${CARD}`, before], {
-        timeout: 10000,
-      })
-      .then(() => true)
-      .catch(() => false);
+    // the grid's line once it has drawn the whole page
+    const grew = (await drawn) > before;
     if (!grew) return before;
     // out of the bottom zone, so that the next jump reaches it anew
     await page.evaluate((screen) => {

@@ -19,12 +19,22 @@ export function fillCategory(server, pages = 51) {
   }
 }
 
+const DRAWN = /^goods grid: (\d+) drawn$/;
+const count = (text) => Number(DRAWN.exec(text)?.[1] ?? -1);
+/** The next line of a goods grid that has finished drawing at least `atLeast` entries (0 if none comes). */
+const gridDrawn = (page, atLeast, timeout) =>
+  page
+    .waitForEvent('console', { predicate: (m) => count(m.text()) >= atLeast, timeout })
+    .then((m) => count(m.text()))
+    .catch(() => 0);
+
 /** Opens the list signed in and waits for page 1. */
 export async function openList(page, url, server) {
   const token = server.state.issueToken(10001);
   await page.addInitScript((t) => localStorage.setItem('user_miyao', t), token);
+  const first = gridDrawn(page, 20, 30000);
   await page.goto(`${url}#/pages/index/list?cat_id=${CAT_ID}`);
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, `${SCREEN} ${ROW}`, { timeout: 30000 });
+  if ((await first) < 20) throw new Error('list: no first page');
 }
 
 /** Reaches the bottom until `cards` rows are shown (or a page stops coming). */
@@ -32,14 +42,13 @@ export async function pageTo(page, cards = CARDS) {
   for (;;) {
     const before = await page.locator(`${SCREEN} ${ROW}`).count();
     if (before >= cards) return before;
+    const drawn = gridDrawn(page, before + 1, 10000);
     await page.evaluate((sel) => {
       const scroller = document.querySelector(`${sel} .scroller`);
       if (scroller) scroller.scrollTop = scroller.scrollHeight;
     }, SCREEN);
-    const grew = await page
-      .waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [`${SCREEN} ${ROW}`, before], { timeout: 10000 })
-      .then(() => true)
-      .catch(() => false);
+    // the grid's line once it has drawn the whole page
+    const grew = (await drawn) > before;
     if (!grew) return before;
     // out of the bottom zone, so that the next scroll reaches it anew
     await page.evaluate((sel) => {

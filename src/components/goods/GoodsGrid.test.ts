@@ -125,6 +125,33 @@ describe('goods grid', () => {
       expect(names(w)).toEqual([...page(1, 20), ...page(2, 20)].map((g) => g.goods_name));
     });
 
+    it('says it is busy while a page is being drawn, and how many entries it has drawn once done', async () => {
+      stubFrames();
+      const marks = vi.spyOn(performance, 'mark');
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const first = page(1, 20);
+      const w = grid([first]);
+      const el = w.element as HTMLElement;
+      const state = () => [el.getAttribute('aria-busy'), el.dataset.drawn];
+      expect(state()).toEqual([null, '20']);
+      await w.setProps({ pages: [first, page(2, 5)] });
+      const seen = [state()];
+      while (frames.length) {
+        nextFrame();
+        seen.push(state());
+      }
+      // busy, with the count of what was there, until the last card of the page is in
+      expect(seen).toEqual([...Array(5).fill(['true', '20']), [null, '25']]);
+      expect(marks.mock.calls.filter(([name]) => name === 'goods-grid-drawn').map(([, options]) => options?.detail)).toEqual([20, 25]);
+      // replaced while drawing: the count is the new list's, and the grid is not left busy
+      await w.setProps({ pages: [first, w.props('pages')[1], page(3, 20)] });
+      expect(state()).toEqual(['true', '25']);
+      await w.setProps({ pages: [page(7, 3)] });
+      expect(state()).toEqual([null, '3']);
+      while (frames.length) nextFrame();
+      expect(state()).toEqual([null, '3']);
+    });
+
     it('a list replaced while a page is being drawn: none of the old page is added after', async () => {
       stubFrames();
       const w = grid([page(1, 20)]);
