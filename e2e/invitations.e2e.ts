@@ -102,7 +102,7 @@ describe('invitations', () => {
     }
   });
 
-  it('我的好友 to a confirmed placement: the friend moves under a member of the network', async () => {
+  it('我的好友 to a placement: the friend moves under a member of the network', async () => {
     const app = await signedIn();
     const { page } = app;
     const { network } = app.server.state;
@@ -125,19 +125,14 @@ describe('invitations', () => {
     const popup = page.locator('.place');
     await popup.getByText(app.server.state.members.get(friend)!.nickname).waitFor();
 
-    // checked first: nothing is sent for the friend's own code
+    // the server checks the code: the friend's own is refused and the pop-up stays
     await popup.locator('.place-input').fill(String(friend));
     await popup.getByRole('button', { name: '确定' }).click();
     await page.getByText('接点人不能是该好友本人').waitFor();
+    expect(network.parent(friend)).toBe(SANDBOX_UID);
 
     await popup.locator('.place-input').fill(String(FRIEND_OF_FRIEND));
     await popup.getByRole('button', { name: '确定' }).click();
-    await page.getByText('确认修改接点人').waitFor();
-    await page.getByRole('button', { name: '再想想' }).click();
-    expect(network.parent(friend)).toBe(SANDBOX_UID);
-
-    await popup.getByRole('button', { name: '确定' }).click();
-    await page.getByRole('button', { name: '确认修改' }).click();
     await page.getByText('修改成功').waitFor();
     await popup.waitFor({ state: 'detached' });
     expect(network.parent(friend)).toBe(FRIEND_OF_FRIEND);

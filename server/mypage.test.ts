@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SANDBOX_UID } from './seed/members';
 import { shopDay, SignIns } from './shop/signin';
 import { startSandbox, type Sandbox } from './testkit';
+import { NOT_PICTURES, PICTURES, upload } from './uploadkit';
 
 let sb: Sandbox;
 beforeEach(async () => {
@@ -104,5 +105,16 @@ describe('xinxi.php tou', () => {
     expect((await post('user.php')).headimg).toBe('uploads/avatar/1.png');
     expect(await post('xinxi.php', { act: 'tou', headimg: address })).toEqual({ return: 1, msg: '修改成功' });
     expect((await post('user.php')).headimg).toBe(address);
+  });
+
+  // the storage holds whatever was uploaded; only a picture, told by its bytes, becomes an avatar
+  it.each([
+    ...Object.entries(NOT_PICTURES).map(([name, file]) => [name, 'refused', file, { return: 2, msg: '请上传图片' }] as const),
+    ...Object.entries(PICTURES).map(([name, file]) => [name, 'taken', file, { return: 1, msg: '修改成功' }] as const),
+  ])('an upload of %s is %s', async (_name, _verdict, file, answer) => {
+    const { post } = sb.member();
+    const address = await upload(sb, file);
+    expect(await post('xinxi.php', { act: 'tou', headimg: address })).toEqual(answer);
+    expect((await post('user.php')).headimg).toBe(answer.return === 1 ? address : 'uploads/avatar/1.png');
   });
 });

@@ -1,11 +1,10 @@
 // The sandbox after the win: pick-up orders (order.php, wuliu.php), reviews (pinglun.php and the
 // goods detail), my listings (guamai.php), and consignment cards (xinxi.php jishouka, huzhuan.php).
-import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SANDBOX_UID, SECOND_UID } from './seed/members';
 import { CARD_FEE_FEN } from './shop/cards';
-import { sandboxSecrets } from './storage';
 import { startSandbox, type Answer, type Sandbox, type SignedIn } from './testkit';
+import { NOT_PICTURES, PICTURES, upload } from './uploadkit';
 
 let sb: Sandbox;
 let me: SignedIn;
@@ -37,28 +36,6 @@ async function pickUp(): Promise<number> {
     .find((r) => r.zhuangtai === 0)!;
   expect(await me.post('jishou.php', { act: '2', id: String(record.id) })).toMatchObject({ return: 1 });
   return state().orders.of(SANDBOX_UID)[0].id;
-}
-
-/** Uploads a picture to the sandbox storage as the app does; gives its address. */
-async function stored(): Promise<string> {
-  const [[accessId, secret]] = [...sandboxSecrets()];
-  const policy = Buffer.from(
-    JSON.stringify({ expiration: new Date(Date.now() + 60_000).toISOString(), conditions: [['content-length-range', 0, 1024]] }),
-  ).toString('base64');
-  const key = 'k'.repeat(32);
-  const form = new FormData();
-  const fields = {
-    key,
-    policy,
-    OSSAccessKeyId: accessId,
-    success_action_status: '200',
-    signature: createHmac('sha1', secret).update(policy).digest('base64'),
-  };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }), 'a.png');
-  const res = await fetch(`${sb.server.url}/oss`, { method: 'POST', body: form });
-  expect(res.status).toBe(200);
-  return `${sb.server.url}/oss/${key}`;
 }
 
 describe('order.php tabs', () => {
@@ -137,7 +114,7 @@ describe('a pick-up, end to end', () => {
 
     const goods = await me.post('order.php', { act: 'cha_goods', order_id: String(id) });
     expect(goods.goods_info).toMatchObject({ goods_name: fresh.goods_name, goods_thumb: fresh.goods_thumb });
-    const photo = await stored();
+    const photo = await upload(sb, PICTURES['a PNG']);
     const review = {
       act: 'pingjia',
       order_id: String(id),
@@ -203,6 +180,26 @@ describe('order.php refusals', () => {
     const id = received().id;
     expect(await me.post('order.php', review(fields))).toMatchObject({ return: 2, msg });
     expect(state().orders.own(SANDBOX_UID, id)!.status).toBe(3);
+  });
+
+  // the storage holds whatever was uploaded; only a picture, told by its bytes, becomes a review photo
+  it.each([
+    ...Object.entries(NOT_PICTURES).map(([name, file]) => [name, 'refused', file, false] as const),
+    ...Object.entries(PICTURES).map(([name, file]) => [name, 'taken', file, true] as const),
+  ])('a review photo uploaded as %s is %s', async (_name, _verdict, file, taken) => {
+    const id = received().id;
+    const photo = await upload(sb, file);
+    const reply = await me.post('order.php', review({ img2: photo }));
+    const goods_id = String(state().orders.own(SANDBOX_UID, id)!.goods_id);
+    const first = (await me.post('pinglun.php', { act: 'list', p: '1', goods_id })).list[0];
+    if (taken) {
+      expect(reply).toEqual({ return: 1, msg: '评价成功' });
+      expect(first).toMatchObject({ message: '很好', img: [{ thumb: photo }] });
+    } else {
+      expect(reply).toEqual({ return: 2, msg: '请上传图片' });
+      expect(state().orders.own(SANDBOX_UID, id)!.status).toBe(3);
+      expect(JSON.stringify(first ?? null)).not.toContain(photo);
+    }
   });
 
   it('counts characters as the member does: 200 emoji with modifiers pass', async () => {

@@ -76,11 +76,14 @@ function orderGoods(ctx: ScriptContext) {
   return ok({ goods_info: { goods_id: g.goods_id, goods_thumb: g.goods_thumb, goods_name: g.goods_name } });
 }
 
-/** A photo field: no photo, or an object the sandbox storage holds. */
-function photoOf(state: State, value: string | undefined): string | null | undefined {
+/** A photo field: no photo (null), a picture the sandbox storage holds, or why it is refused. */
+function photoOf(state: State, value: string | undefined): { photo: string | null } | { refusal: string } {
   const v = (value ?? NO_PHOTO).trim();
-  if (v === NO_PHOTO || v === '') return null;
-  return state.storage.holds(v) ? v : undefined;
+  if (v === NO_PHOTO || v === '') return { photo: null };
+  const kind = state.storage.kindAt(v);
+  if (kind === 'none') return { refusal: '图片无效，请重新上传' };
+  if (kind !== 'picture') return { refusal: '请上传图片' };
+  return { photo: v };
 }
 
 /** Once per received order: the text as typed (stored escaped), the photos from the storage. */
@@ -96,9 +99,9 @@ function review(ctx: ScriptContext) {
   if (characterCount(message) > REVIEW_MAX) return refuse(`评价内容不能超过${REVIEW_MAX}个字`);
   const photos: string[] = [];
   for (const name of ['img1', 'img2', 'img3']) {
-    const photo = photoOf(state, fields[name]);
-    if (photo === undefined) return refuse('图片无效，请重新上传');
-    if (photo !== null) photos.push(photo);
+    const taken = photoOf(state, fields[name]);
+    if ('refusal' in taken) return refuse(taken.refusal);
+    if (taken.photo !== null) photos.push(taken.photo);
   }
   const g = state.goods.get(order.goods_id);
   if (!g) return refuse('商品已下架');

@@ -154,6 +154,9 @@ export function sniffMedia(body: Buffer): string | null {
   return null;
 }
 
+/** The pictures the shop takes as avatars and review photos: what every phone's page can show. */
+const PICTURES: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+
 export interface StoredObject {
   body: Buffer;
   /** where it is served: the address it was posted to, "/", the key (as the posting page may name it) */
@@ -187,6 +190,17 @@ export class ObjectStore {
   /** Whether `url` is the address of an object held here. */
   holds(url: string): boolean {
     return this.addresses.has(url);
+  }
+
+  /**
+   * What `url` names here: nothing held, a picture a page can show (told by its bytes, whatever
+   * the upload claimed), or another object (a page, an SVG, a video).
+   */
+  kindAt(url: string): 'none' | 'picture' | 'other' {
+    const key = this.addresses.get(url);
+    const object = key === undefined ? undefined : this.objects.get(key);
+    if (!object) return 'none';
+    return PICTURES.has(sniffMedia(object.body) ?? '') ? 'picture' : 'other';
   }
 
   get size(): number {

@@ -11,7 +11,9 @@ export const myPageActs: Record<string, ScriptHandler> = {
   tou: (ctx) => {
     const member = needMember(ctx);
     const headimg = ctx.fields.headimg ?? '';
-    if (!ctx.state.storage.holds(headimg)) return refuse('头像地址无效');
+    const kind = ctx.state.storage.kindAt(headimg);
+    if (kind === 'none') return refuse('头像地址无效');
+    if (kind !== 'picture') return refuse('请上传图片');
     member.avatar = headimg;
     return ok({ msg: '修改成功' });
   },

@@ -197,53 +197,44 @@ describe('placement', () => {
     expect(s.server.calls('huiyuan.php', 'row').map((c) => c.fields.uid)).toEqual(['20003']);
   });
 
+  // the code goes as typed and the reply decides: a refusal keeps the pop-up, a success closes it
   it.each([
-    ['', '请输入接点人邀请码'],
-    ['   ', '请输入接点人邀请码'],
-    ['10a01', '请输入正确的邀请码'],
-    ['-1', '请输入正确的邀请码'],
-    ['20003', '接点人不能是该好友本人'],
-  ])('"%s" is checked before anything is asked: %s', async (code, toast) => {
-    const s = await openPlacement();
-    await s.fill('.place-input', code);
-    await s.tap('确定');
-    expect(s.toasts()).toEqual([toast]);
-    expect(s.fake.log.modals).toEqual([]);
-    expect(s.server.calls('huiyuan.php', 'update')).toEqual([]);
-    expect(s.top().querySelector('.place')).not.toBeNull();
-  });
+    ['nothing typed', null, { return: 2, msg: '请输入接点人邀请码' }],
+    ['an empty code', '', { return: 2, msg: '请输入接点人邀请码' }],
+    ['spaces only', '   ', { return: 2, msg: '请输入接点人邀请码' }],
+    ['the friend themself', '20003', { return: 2, msg: '接点人不能是该好友本人' }],
+    ['a code with spaces around it', ' 20201 ', { return: 1, msg: '修改成功', list: { user_name: '好友3' } }],
+    ['a code that is no number, taken by the server', '10a01', { return: 1, msg: '已修改为10a01', list: { user_name: '好友3' } }],
+  ] as [string, string | null, { return: number; msg: string }][])(
+    "%s: posted as typed, no dialog, the reply's message",
+    async (_name, typed, reply) => {
+      const s = await openPlacement({ 'huiyuan.php#update': reply });
+      if (typed !== null) await s.fill('.place-input', typed);
+      await s.tap('确定');
+      expect(s.server.calls('huiyuan.php', 'update').map((c) => c.fields)).toEqual([
+        { act: 'update', jiedian_uid: typed ?? '', uid: '20003', user_miyao: 'tok' },
+      ]);
+      expect(s.fake.log.modals).toEqual([]);
+      expect(s.toasts()).toEqual([reply.msg]);
+      const placed = reply.return === 1;
+      expect(s.top().querySelector('.place') === null).toBe(placed);
+      await s.advance(200);
+      expect(s.server.calls('huiyuan.php', 'list')).toHaveLength(placed ? 2 : 1);
+    },
+  );
 
-  it('asks to confirm with the friend and the code; "再想想" sends nothing and keeps the pop-up', async () => {
-    const s = await openPlacement();
-    s.fake.answers.modal.push({ confirm: false });
-    await s.fill('.place-input', ' 20201 ');
-    await s.tap('确定');
-    expect(s.fake.log.modals).toEqual([
-      {
-        title: '确认修改接点人',
-        content: '好友：好友1（服务器）（20003），接点人邀请码：20201',
-        showCancel: true,
-        confirmText: '确认修改',
-        cancelText: '再想想',
-      },
-    ]);
-    expect(s.server.calls('huiyuan.php', 'update')).toEqual([]);
-    expect(s.top().querySelector('.place')).not.toBeNull();
-  });
-
-  it('"确认修改" sends once, however often "确定" is tapped; then the message, and page 1 again 200 ms later', async () => {
+  it('"确定" sends once, however often it is tapped; then the message without an icon, and page 1 again 200 ms later', async () => {
     const s = await openPlacement();
     await s.fill('.place-input', '20201');
     const confirm = s.top().querySelector<HTMLElement>('.place-confirm')!;
     confirm.click();
     confirm.click();
     await s.flush();
-    expect(s.fake.log.modals).toHaveLength(1);
     expect(s.server.calls('huiyuan.php', 'update').map((c) => c.fields)).toEqual([
       { act: 'update', jiedian_uid: '20201', uid: '20003', user_miyao: 'tok' },
     ]);
     expect(s.top().querySelector('.place')).toBeNull();
-    expect(s.toasts()).toEqual(['修改成功']);
+    expect(s.fake.log.toasts.map(({ title, icon }) => ({ title, icon }))).toEqual([{ title: '修改成功', icon: 'none' }]);
     await s.advance(199);
     expect(s.server.calls('huiyuan.php', 'list')).toHaveLength(1);
     await s.advance(1);
