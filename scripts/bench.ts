@@ -6,7 +6,8 @@
 // JS and CSS it loads), also as a phone on a mobile network sees it; the JS heap after GC at 200,
 // 500 and 1000 cards; long tasks and main-thread time while scrolling down to 1000 cards, at
 // normal speed and on a 4x slower CPU. Every module of scripts/bench/ with a `measure` adds its own.
-//   BENCH_RUNS=n (default 5), BENCH_MODULES=a,b (only those modules of scripts/bench/; "none"), --no-build
+//   BENCH_RUNS=n (default 5), BENCH_MODULES=a,b (only those modules of scripts/bench/; "none"),
+//   BENCH_HOME=0 (not the home's own figures), BENCH_APP_DIR=dir (measure that build), --no-build
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
@@ -18,6 +19,8 @@ import { CHROMIUM_ARGS, findChromium, PHONE } from './chromium';
 import { drawnAt, gridDrawn, heapAfterGc, instrument, pageTo, phoneProfile, scrollTo, threadTimes } from './bench/homePage';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** BENCH_HOME=0: only the modules of scripts/bench/, not the home's own figures. */
+const HOME = process.env.BENCH_HOME !== '0';
 /** The first view's bytes before the screen kit (gzip), which it is to stay within. */
 const FIRST_VIEW_KB = 54.4;
 const HEAP_AT = [200, 500, 1000] as const;
@@ -130,12 +133,36 @@ async function scroll(browser: Browser, url: string, cpu: number) {
   };
 }
 
+/**
+ * Paging down to 1000 cards as a member who flings the list would: back to the bottom as soon as
+ * each page is drawn. The time until all are drawn, and the main thread's script meanwhile.
+ */
+async function fling(browser: Browser, url: string, cpu: number) {
+  const { page, cdp, close } = await newPage(browser);
+  await instrument(page);
+  const first = gridDrawn(page, 20);
+  await page.goto(url);
+  await first;
+  await page.waitForLoadState('networkidle');
+  if (cpu > 1) await phoneProfile(cdp, { network: false, cpu });
+  const before = await threadTimes(cdp);
+  const since = await page.evaluate(() => performance.now());
+  const start = Date.now();
+  const cards = await pageTo(page, 1000);
+  const ms = Date.now() - start;
+  const after = await threadTimes(cdp);
+  const tasks = await page.evaluate((t) => window.__longTasks.filter((task) => task.start >= t).map((task) => task.duration), since);
+  await close();
+  if (cards < 1000) throw new Error(`fling: only ${cards} cards`);
+  return { ms, script: after.script - before.script, tasks };
+}
+
 async function main() {
   // the home's default category holds 52 pages (1040 goods), every other at least 52 too
   process.env.SANDBOX_PAGES ??= '52';
-  // its own build folder, so that a benchmark never races a build of dist/
-  const appDir = resolve('node_modules/.cache/lumbrix-bench');
-  if (!process.argv.includes('--no-build')) {
+  // its own build folder, so that a benchmark never races a build of dist/, or a build given (BENCH_APP_DIR, e.g. of another commit, to compare)
+  const appDir = resolve(process.env.BENCH_APP_DIR ?? 'node_modules/.cache/lumbrix-bench');
+  if (!process.env.BENCH_APP_DIR && !process.argv.includes('--no-build')) {
     execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir'], { stdio: 'inherit' });
   }
   const server = await createServer({ port: 0, appDir, quiet: true });
@@ -156,35 +183,7 @@ async function main() {
   const shiftsSeen: string[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const view = await firstView(browser, url, false);
-      files = view.files;
-      record('home: first 20 cards, from the address', view.ms, 'ms');
-      record('home: goods request sent, from the address', view.goodsAsked, 'ms');
-      record('home: layout shift while it fills', view.shift, '');
-      record('home: first view JS (gzip)', view.js, 'KB');
-      record('home: first view CSS (gzip)', view.css, 'KB');
-      record('home: first view JS + CSS (gzip)', view.js + view.css, 'KB');
-      const phone = await firstView(browser, url, true);
-      record('home, phone (150 ms, 1.6 Mbps, 4x CPU): first 20 cards', phone.ms, 'ms');
-      record('home, phone: goods request sent', phone.goodsAsked, 'ms');
-      record('home, phone: layout shift while it fills', phone.shift, '');
-      for (const s of [...view.shifts, ...phone.shifts])
-        shiftsSeen.push(`${s.value.toFixed(4)} at ${s.at.toFixed(0)} ms: ${s.nodes.join(', ')}`);
-
-      const heaps = await heap(browser, url);
-      HEAP_AT.forEach((cards, i) => record(`home: JS heap after GC at ${cards} cards`, heaps[i] / 1024 / 1024, 'MB'));
-      record('home: JS heap per card, 200 to 1000 cards', (heaps[2] - heaps[0]) / 1024 / (HEAP_AT[2] - HEAP_AT[0]), 'KB');
-
-      for (const cpu of [1, 4]) {
-        const label = cpu === 1 ? 'home: scroll to 1000 cards' : `home: scroll to 1000 cards, ${cpu}x CPU`;
-        const s = await scroll(browser, url, cpu);
-        record(`${label}: long tasks over 50 ms`, s.tasks.length, 'tasks');
-        record(`${label}: longest long task`, Math.max(0, ...s.tasks), 'ms');
-        record(`${label}: main-thread script`, s.script, 'ms');
-        record(`${label}: main-thread style and layout`, s.layout, 'ms');
-        record(`${label}: time taken`, s.ms, 'ms');
-      }
-
+      if (HOME) await home();
       for (const measure of extra) {
         const { page, close } = await newPage(browser);
         const out = await measure({ page, url, server });
@@ -195,6 +194,44 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+  }
+
+  async function home() {
+    const view = await firstView(browser, url, false);
+    files = view.files;
+    record('home: first 20 cards, from the address', view.ms, 'ms');
+    record('home: goods request sent, from the address', view.goodsAsked, 'ms');
+    record('home: layout shift while it fills', view.shift, '');
+    record('home: first view JS (gzip)', view.js, 'KB');
+    record('home: first view CSS (gzip)', view.css, 'KB');
+    record('home: first view JS + CSS (gzip)', view.js + view.css, 'KB');
+    const phone = await firstView(browser, url, true);
+    record('home, phone (150 ms, 1.6 Mbps, 4x CPU): first 20 cards', phone.ms, 'ms');
+    record('home, phone: goods request sent', phone.goodsAsked, 'ms');
+    record('home, phone: layout shift while it fills', phone.shift, '');
+    for (const s of [...view.shifts, ...phone.shifts])
+      shiftsSeen.push(`${s.value.toFixed(4)} at ${s.at.toFixed(0)} ms: ${s.nodes.join(', ')}`);
+
+    const heaps = await heap(browser, url);
+    HEAP_AT.forEach((cards, i) => record(`home: JS heap after GC at ${cards} cards`, heaps[i] / 1024 / 1024, 'MB'));
+    record('home: JS heap per card, 200 to 1000 cards', (heaps[2] - heaps[0]) / 1024 / (HEAP_AT[2] - HEAP_AT[0]), 'KB');
+
+    for (const cpu of [1, 4]) {
+      const label = cpu === 1 ? 'home: scroll to 1000 cards' : `home: scroll to 1000 cards, ${cpu}x CPU`;
+      const s = await scroll(browser, url, cpu);
+      record(`${label}: long tasks over 50 ms`, s.tasks.length, 'tasks');
+      record(`${label}: longest long task`, Math.max(0, ...s.tasks), 'ms');
+      record(`${label}: main-thread script`, s.script, 'ms');
+      record(`${label}: main-thread style and layout`, s.layout, 'ms');
+      record(`${label}: time taken`, s.ms, 'ms');
+    }
+
+    for (const cpu of [1, 4]) {
+      const label = cpu === 1 ? 'home: fling to 1000 cards' : `home: fling to 1000 cards, ${cpu}x CPU`;
+      const f = await fling(browser, url, cpu);
+      record(`${label}: until all are drawn`, f.ms, 'ms');
+      record(`${label}: main-thread script`, f.script, 'ms');
+    }
   }
 
   console.log(`\nMedians over ${RUNS} runs (lowest – highest):`);
@@ -210,7 +247,7 @@ async function main() {
       `\nFirst view ${m.toFixed(1)} KB gzip: ${m <= FIRST_VIEW_KB ? 'within' : 'OVER'} the ${FIRST_VIEW_KB} KB before the screen kit`,
     );
   }
-  console.log(`First-view files: ${files.join(', ')}`);
+  if (files.length) console.log(`First-view files: ${files.join(', ')}`);
   if (shiftsSeen.length) console.log(`Layout shifts seen:\n  ${shiftsSeen.join('\n  ')}`);
 }
 
