@@ -35,7 +35,10 @@ const stubFrames = () => {
   vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
   vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = null));
 };
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('goods grid', () => {
   it('a card shows the picture, the name, the price with the label and the struck list price', () => {
@@ -103,31 +106,49 @@ describe('goods grid', () => {
     expect(cards(w)[0].querySelector('.goods-card-name .goods-card-badge')).not.toBeNull();
   });
 
-  describe('a later page, a card a frame', () => {
+  describe('a later page, frame by frame within a budget', () => {
+    const cardClock = (costMs: number) => {
+      let now = 0;
+      return vi.spyOn(performance, 'now').mockImplementation(() => (now += costMs));
+    };
     const names = (w: ReturnType<typeof grid>) => cards(w).map((c) => c.querySelector('.goods-card-name')!.textContent);
 
-    it('page 1 comes at once; a later one a card each frame, from the next one', async () => {
-      stubFrames();
-      const w = grid([page(1, 20)]);
-      expect(cards(w)).toHaveLength(20);
-      await w.setProps({ pages: [page(1, 20), page(2, 20)] });
-      const counts = [cards(w).length];
-      while (frames.length) {
-        nextFrame();
-        counts.push(cards(w).length);
-      }
-      expect(counts).toEqual(Array.from({ length: 21 }, (_, i) => 20 + i));
-      // line by line, each laid out on its own
-      const lines = [...(w.element as HTMLElement).querySelectorAll('.goods-page')].map((p) =>
-        [...p.children].map((g) => g.children.length),
-      );
-      expect(lines).toEqual([Array(10).fill(2), Array(10).fill(2)]);
-      expect(names(w)).toEqual([...page(1, 20), ...page(2, 20)].map((g) => g.goods_name));
-    });
+    it.each([
+      ['a card takes 1 ms: four a frame', 1, [20, 24, 28, 32, 36, 40]],
+      ['a card takes 3 ms: two a frame', 3, [20, 22, 24, 26, 28, 30, 32, 34, 36, 38, 40]],
+      ['a card takes longer than the budget: still one a frame', 9, Array.from({ length: 21 }, (_, i) => 20 + i)],
+      ['cards take no time: the whole page in the next frame', 0, [20, 40]],
+    ])(
+      'page 1 comes at once; a later one from the next frame, as many cards as fit in the budget (%s)',
+      async (_name, costMs, expected) => {
+        stubFrames();
+        // the clock moves on by a card's cost each time the grid reads it
+        const clock = cardClock(costMs);
+        const w = grid([page(1, 20)]);
+        expect(cards(w)).toHaveLength(20);
+        const first = w.props('pages')[0];
+        await w.setProps({ pages: [first, page(2, 20)] });
+        const counts = [cards(w).length];
+        while (frames.length) {
+          nextFrame();
+          counts.push(cards(w).length);
+        }
+        expect(counts).toEqual(expected);
+        // line by line, each laid out on its own
+        const lines = [...(w.element as HTMLElement).querySelectorAll('.goods-page')].map((p) =>
+          [...p.children].map((g) => g.children.length),
+        );
+        expect(lines).toEqual([Array(10).fill(2), Array(10).fill(2)]);
+        expect(names(w)).toEqual([...page(1, 20), ...page(2, 20)].map((g) => g.goods_name));
+        clock.mockRestore();
+      },
+    );
 
     it('says it is busy while a page is being drawn, and how many entries it has drawn once done', async () => {
       stubFrames();
       const marks = vi.spyOn(performance, 'mark');
+      // four cards a frame
+      const clock = cardClock(1);
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       const first = page(1, 20);
       const w = grid([first]);
@@ -141,7 +162,11 @@ describe('goods grid', () => {
         seen.push(state());
       }
       // busy, with the count of what was there, until the last card of the page is in
-      expect(seen).toEqual([...Array(5).fill(['true', '20']), [null, '25']]);
+      expect(seen).toEqual([
+        ['true', '20'],
+        ['true', '20'],
+        [null, '25'],
+      ]);
       expect(marks.mock.calls.filter(([name]) => name === 'goods-grid-drawn').map(([, options]) => options?.detail)).toEqual([20, 25]);
       // replaced while drawing: the count is the new list's, and the grid is not left busy
       await w.setProps({ pages: [first, w.props('pages')[1], page(3, 20)] });
@@ -150,6 +175,7 @@ describe('goods grid', () => {
       expect(state()).toEqual([null, '3']);
       while (frames.length) nextFrame();
       expect(state()).toEqual([null, '3']);
+      clock.mockRestore();
     });
 
     it('a list replaced while a page is being drawn: none of the old page is added after', async () => {
