@@ -115,10 +115,10 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { ecma: 2020, module: true, compress: { passes: 2 } },
     chunkSizeWarningLimit: 400,
-    // a screen's import lists only its CSS to put in place first: its scripts the browser finds
-    // in the screen's own imports, and the main chunk does not carry a list of every chunk
+    // a lazy screen's import asks for its whole graph at once (its chunk, the chunks they import and
+    // their CSS), not one level after another; the home's is already in the page's own preloads
     // (no polyfill: every WebView the app runs in, and every browser of the sandbox, knows modulepreload)
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps },
     rollupOptions: { preserveEntrySignatures: false, output: { manualChunks: mainChunk } },
   },
   // `npm run dev`: the app on Vite, the shop calls on the sandbox server

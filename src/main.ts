@@ -43,8 +43,17 @@ async function start() {
   // the status bar's text takes the colour of the top screen's title
   nav.onChange(() => platform.app.statusBarText?.(nav.top()?.entry.window.titleColor ?? 'black'));
   app.mount('#app');
-  // the table of the other screens comes with the member's first touch, ahead of the screen it opens
+  // the table of the other screens comes with the member's first touch, ahead of the screen it
+  // opens; a touch on what opens a known screen (`data-opens`) asks for that screen's code too
   addEventListener('pointerdown', warmScreens, { once: true, passive: true });
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      const route = event.target instanceof Element ? event.target.closest('[data-opens]')?.getAttribute('data-opens') : null;
+      if (route) nav.prefetch(route);
+    },
+    { capture: true, passive: true },
+  );
 
   // 4. the entry screen (or, in a browser, the screen named in the address)
   const wanted = platform.kind === 'web' ? startRoute(location.hash) : null;

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import ScreenFrame from './ScreenFrame.vue';
 import { createNavigator, type Navigator } from './navigator';
 import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onTabTap, onTitleButtonTap, onUnload } from './hooks';
 import { bindBrowserHistory, hardwareBack } from './history';
 import type { RouteEntry, TabBarOptions, WindowOptions } from './types';
+import { createSettler, type Settler } from '../../test/settle';
 
 // Small screens that write their lifecycle into one log.
 let log: string[] = [];
@@ -77,14 +78,10 @@ const tabBar: TabBarOptions = {
 let nav: Navigator;
 let wrapper: VueWrapper;
 let lines: string[];
+let settler: Settler;
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises();
-    await nav.settled();
-    await nextTick();
-  }
-}
+/** Waits until the navigator and the screens are done (a pass changes nothing). */
+const settle = () => settler.settle();
 const stack = () => nav.pages().map((p) => p.route);
 const visible = () =>
   [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.screen')]
@@ -98,11 +95,13 @@ beforeEach(async () => {
   for (const k of Object.keys(ticks)) delete ticks[k];
   nav = createNavigator({ routes, tabBar, entry: 'p/home', log: (l) => lines.push(l) });
   wrapper = mount(ScreenFrame, { props: { nav }, attachTo: document.body });
+  settler = createSettler(document.body, { mark: () => `${log.length} ${lines.length}`, wait: () => nav.settled() });
   await nav.switchTab('p/home');
   await settle();
 });
 
 afterEach(() => {
+  settler.stop();
   wrapper.unmount();
   vi.useRealTimers();
 });
@@ -197,12 +196,63 @@ describe('screen stack', () => {
     const cold = createNavigator({ routes, tabBar, entry: 'p/home', log: () => undefined });
     const frame = mount(ScreenFrame, { props: { nav: cold } });
     await cold.open('p/two');
-    await flushPromises();
+    await cold.settled();
     await cold.back();
-    await flushPromises();
+    await cold.settled();
     await nextTick();
     expect(cold.pages().map((p) => p.route)).toEqual(['p/home']);
     frame.unmount();
+  });
+});
+
+describe("a screen's code", () => {
+  /** A route whose loader counts its calls and answers as the test says: held, failing, or at once. */
+  function counted() {
+    const calls: string[] = [];
+    let answer: 'now' | 'hold' | 'fail' = 'now';
+    let release = () => undefined as void;
+    const load = () => {
+      calls.push(answer);
+      const module = { default: screen('lazy') };
+      if (answer === 'hold') return new Promise<typeof module>((r) => (release = () => r(module)));
+      if (answer === 'fail') return Promise.reject(new Error('offline'));
+      return Promise.resolve(module);
+    };
+    const own = createNavigator({ routes: [...routes, { ...entry('p/lazy'), load }], tabBar, entry: 'p/home', log: () => undefined });
+    return { own, calls, answer: (a: typeof answer) => (answer = a), release: () => release() };
+  }
+
+  it('is fetched once: opening the screen again does not wait for its loader', async () => {
+    const { own, calls, answer } = counted();
+    await own.switchTab('p/home');
+    await own.open('p/lazy');
+    await own.back();
+    // a loader that would never answer now: the second opening must not need it
+    answer('hold');
+    await expect(own.open('p/lazy')).resolves.toBe(true);
+    expect(own.pages().map((p) => p.route)).toEqual(['p/home', 'p/lazy']);
+    expect(calls).toEqual(['now']);
+  });
+
+  it.each([
+    ['fetched ahead and come: the opening takes it', 'now', ['now']],
+    ['fetched ahead and still on its way: the opening waits for that fetch', 'hold', ['hold']],
+    ['a failed fetch ahead: the opening asks again', 'fail', ['fail', 'now']],
+  ] as const)('%s', async (_name, first, expected) => {
+    const { own, calls, answer, release } = counted();
+    await own.switchTab('p/home');
+    answer(first);
+    own.prefetch('p/lazy');
+    // unknown and unbuilt routes are nothing to fetch
+    own.prefetch('p/none');
+    own.prefetch('p/unbuilt');
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    answer('now');
+    const opened = own.open('p/lazy');
+    release();
+    await expect(opened).resolves.toBe(true);
+    expect(own.pages().map((p) => p.route)).toEqual(['p/home', 'p/lazy']);
+    expect(calls).toEqual(expected);
   });
 });
 

@@ -130,8 +130,34 @@ export function createNavigator<R extends string = string>(options: NavigatorOpt
       log(`screen not built yet: ${route}`);
       return null;
     }
-    const module = await entry.load();
-    return { entry, query, component: markRaw(module.default) };
+    return { entry, query, component: componentOf(entry) ?? (await loadScreen(entry)) };
+  }
+
+  // screens whose code has come: opening one again builds it in the same task, without the
+  // round through the module loader (which resolves a task later, even for a module it holds)
+  const components = new WeakMap<RouteEntry, Component>();
+  const componentOf = (entry: RouteEntry) => components.get(entry);
+  // a fetch on its way (from a touch) serves the opening that follows; a failed one is asked again
+  const fetching = new WeakMap<RouteEntry, Promise<Component>>();
+  function loadScreen(entry: RouteEntry): Promise<Component> {
+    let pending = fetching.get(entry);
+    if (!pending) {
+      pending = entry.load!().then((module) => {
+        const component = markRaw(module.default);
+        components.set(entry, component);
+        return component;
+      });
+      fetching.set(entry, pending);
+      pending.catch(() => fetching.delete(entry));
+    }
+    return pending;
+  }
+
+  /** Fetches a route's screen ahead of its opening (a touch on what opens it); failures wait for the opening. */
+  function prefetch(route: string): void {
+    void entryOf(route)
+      .then((entry) => (entry?.load && !componentOf(entry) ? loadScreen(entry) : undefined))
+      .catch(() => undefined);
   }
 
   function create(target: { entry: RouteEntry; query: Query; component: Component }): ScreenInstance {
@@ -211,6 +237,7 @@ export function createNavigator<R extends string = string>(options: NavigatorOpt
   const nav = {
     state,
     entryOf,
+    prefetch,
     tabBar: options.tabBar,
     entry: options.entry,
 
