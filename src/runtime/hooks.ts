@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue';
+import { computed, inject, type InjectionKey, type Ref } from 'vue';
 import type { ScreenInstance } from './navigator';
 import type { HookTable } from './types';
 
@@ -9,6 +9,15 @@ export function useScreen(): ScreenInstance {
   const screen = inject(SCREEN, null);
   if (!screen) throw new Error('useScreen() outside a screen');
   return screen;
+}
+
+/**
+ * Whether the calling component's screen is shown. What only moves pixels (a carousel's autoplay)
+ * pauses while a screen above hides it, and goes on when it is shown again.
+ */
+export function useShown(): Readonly<Ref<boolean>> {
+  const screen = useScreen();
+  return computed(() => screen.visible);
 }
 
 function hook<K extends keyof HookTable>(name: K) {

@@ -27,6 +27,18 @@ async function tap(text: string) {
 }
 
 describe('the consignment detail', () => {
+  it('the gallery turns only while the screen is shown: not under another one, again once back on top', async () => {
+    await open();
+    const autoplay = () => s!.wrapper.findComponent({ name: 'van-swipe' }).props('autoplay');
+    expect(autoplay()).toBe(2000);
+    await s!.nav.open('pages/mall/ji_ddxq?id=9');
+    await s!.flush();
+    expect(autoplay()).toBe(0);
+    await s!.nav.back();
+    await s!.flush();
+    expect(autoplay()).toBe(2000);
+  });
+
   // cleaning the description is richText's own business, tested in Chromium
   it('loads the listing once, ignoring cat_id, and shows pictures, price and description', async () => {
     await open();
