@@ -25,4 +25,26 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // the common library sits under the app: the app passes in what it needs
+    files: ['src/common/**/*.ts'],
+    ignores: ['src/common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/app/*', '**/app/*'], message: 'src/common imports nothing from src/app' }] },
+      ],
+    },
+  },
+  {
+    // toasts, the overlay and dialogs go through func (common/library/messages.ts)
+    files: ['src/pages/**', 'src/components/**', 'src/composables/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='messages'][object.name='platform']", message: 'show messages through func' },
+      ],
+    },
+  },
 );

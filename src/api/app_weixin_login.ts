@@ -1,9 +1,8 @@
 // app_weixin_login.php: WeChat sign-in. Posted straight to the server, not through the request
 // routine: no token field is added and the return code is not dispatched (a code 0 here must not
 // send the member to this same landing screen again); a lost connection says nothing.
-import { formEncode } from '@/common/library/func';
+import { NETWORK_TIMEOUT_MS, formEncode } from '@/common/library/request';
 import type { Http } from '@/platform/types';
-import { NETWORK_TIMEOUT_MS } from '@/app/screens';
 import { isRecord } from '@/common/reply';
 import { obj, text, type Infer } from './schema';
 

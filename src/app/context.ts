@@ -3,16 +3,20 @@ import type { Settings } from './settings';
 import { createFunc, type Func } from '../common/library/func';
 import { createScanAudio } from '../common/library/helpers';
 import { createJpush, type Jpush } from '../common/library/jpush';
+import { createMessages } from '../common/library/messages';
 import { createOss, type Oss } from '../common/library/oss';
+import { createRequest, NETWORK_TIMEOUT_MS, type RequestCore } from '../common/library/request';
 import { createSession, type Session } from '../common/session';
 import type { Navigator } from '../runtime/navigator';
 import type { Platform } from '../platform/types';
-import { NETWORK_TIMEOUT_MS, type Route } from './screens';
+import type { Route } from './screens';
 
 /** What every screen can reach; nothing a screen touches outside itself comes any other way. */
 export interface AppContext {
   settings: Settings;
   func: Func;
+  /** The request routine under `func`, which the api modules post through. */
+  request: RequestCore;
   /** Push binding. */
   jpush: Jpush;
   /** Object-storage upload. */
@@ -29,11 +33,13 @@ export interface AppContext {
 export function createAppContext(deps: { settings: Settings; platform: Platform; nav: Navigator<Route> }): AppContext {
   const { settings, platform, nav } = deps;
   const session = createSession(platform.storage);
-  const func = createFunc({ platform, nav, settings, session });
+  const messages = createMessages(platform);
+  const request = createRequest({ platform, nav, session, messages });
+  const func = createFunc({ platform, nav, settings, session, messages, request });
   const jpush = createJpush(platform.push);
   const oss = createOss({ platform, func, settings: settings.oss, timeoutMs: NETWORK_TIMEOUT_MS });
   const ScanAudio = createScanAudio(platform, settings.soundHost);
-  return { settings, func, jpush, oss, nav, platform, session, ScanAudio };
+  return { settings, func, request, jpush, oss, nav, platform, session, ScanAudio };
 }
 
 export const APP: InjectionKey<AppContext> = Symbol('app');

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ENTRY_ROUTE, START_ROUTES, laterRoutes, tabBar } from './screens';
-import { SCREENS, routes } from './screenTable';
+import { ROWS, SCREENS, routes } from './screenTable';
 import { createNavigator } from '../runtime/navigator';
 
 describe('screen registry', () => {
@@ -23,6 +25,35 @@ describe('screen registry', () => {
     const tabs = routes.filter((r) => r.tab !== undefined).sort((a, b) => a.tab! - b.tab!);
     expect(tabs.map((r) => r.route)).toEqual(tabBar.list.map((entry) => entry.route));
     expect(START_ROUTES.map((r) => r.route).sort()).toEqual(tabs.map((r) => r.route).sort());
+  });
+
+  it('every row carries an English gloss of its own beside its window title, which stays the window title', () => {
+    expect(ROWS.map((r) => r.route)).toEqual(routes.map((r) => r.route));
+    for (const [i, { route, title, gloss }] of ROWS.entries()) {
+      expect(gloss.trim(), route).not.toBe('');
+      expect(gloss, route).not.toMatch(/\p{Script=Han}/u);
+      expect(routes[i]!.window.title, route).toBe(title);
+    }
+    expect(new Set(ROWS.map((r) => r.gloss)).size).toBe(ROWS.length);
+  });
+
+  it('every screen file opens with a one-line gloss under its route', () => {
+    for (const { route } of ROWS) {
+      const [first] = readFileSync(join(__dirname, '..', `${route}.vue`), 'utf8').split('\n', 1);
+      expect(first, route).toMatch(new RegExp(`^<!-- ${route}: \\S.* -->$`));
+    }
+  });
+
+  it("the README's screen list names every route in registry order, with the registry's title and gloss", () => {
+    const readme = readFileSync(join(__dirname, '../../README.md'), 'utf8');
+    const section = readme.split(/^## Screens$/m)[1]?.split(/^## /m)[0] ?? '';
+    const listed = [...section.matchAll(/^\| `(pages\/[^`]+)` \| ([^|]*) \| ([^|]*) \|/gm)].map(([, route, title, gloss]) => ({
+      route,
+      title,
+      gloss,
+    }));
+    const shownTitle = (title: string | null) => (title === null ? 'own header' : title === '' ? 'empty' : `"${title}"`);
+    expect(listed).toEqual(ROWS.map((r) => ({ route: r.route, title: shownTitle(r.title), gloss: r.gloss })));
   });
 });
 

@@ -19,17 +19,20 @@ export const earningsButton: TitleButton = { glyph: EARNINGS_GLYPH, fontSize: '1
 
 export type RowOptions = Partial<WindowOptions> & { tab?: number };
 
-/** One registry row; the route's literal type makes `Route`. */
-export function row<const R extends string>(route: R, title: string | null, options: RowOptions = {}) {
-  return { route, title, options };
+/**
+ * One registry row; the route's literal type makes `Route`. `title` is the window title (null: the
+ * screen draws its own header), `gloss` says in a few English words what the screen is.
+ */
+export function row<const R extends string>(route: R, title: string | null, gloss: string, options: RowOptions = {}) {
+  return { route, title, gloss, options };
 }
 
 // The first view's screens: the home and the other two tabs, which the tab bar shows from the
 // start. Every other screen is in the table of screenTable.ts.
-const startRows = [
-  row('pages/index/index', null, { pullDown: CIRCLE, bottom: 20, tab: 0 }),
-  row('pages/user/yqhy', null, { tab: 1, titleColor: 'white' }),
-  row('pages/user/user', null, { tab: 2 }),
+export const START_ROWS = [
+  row('pages/index/index', null, 'home: shortcuts, promotions, the four zones page by page', { pullDown: CIRCLE, bottom: 20, tab: 0 }),
+  row('pages/user/yqhy', null, 'invite tab: the invite poster on a chosen background, saved or shared', { tab: 1, titleColor: 'white' }),
+  row('pages/user/user', null, 'my page: the member, group-buy counts, daily sign-in, the personal screens', { tab: 2 }),
 ];
 
 /** A registry row as the navigator takes it. */
@@ -42,7 +45,7 @@ export function toEntry<R extends string>(
 }
 
 /** Every screen's route, named once in the registry (here and in screenTable.ts). */
-export type Route = (typeof startRows)[number]['route'] | LaterRoute;
+export type Route = (typeof START_ROWS)[number]['route'] | LaterRoute;
 
 export const ENTRY_ROUTE: Route = 'pages/index/index';
 
@@ -57,7 +60,7 @@ export function warmScreens(): void {
 export const laterRoutes = (): Promise<RouteEntry<Route>[]> => importTable().then((table) => table.routes);
 
 // The home is imported directly: the first view waits for no table.
-export const START_ROUTES: RouteEntry<Route>[] = startRows.map((r) =>
+export const START_ROUTES: RouteEntry<Route>[] = START_ROWS.map((r) =>
   toEntry(r, r.route === ENTRY_ROUTE ? () => import('../pages/index/index.vue') : () => importTable().then((t) => t.SCREENS[r.route]())),
 );
 
@@ -72,6 +75,3 @@ export const tabBar: TabBarOptions = {
     { route: 'pages/user/user', text: '我的', icon: '/static/images/nav5.png', selectedIcon: '/static/images/nav5_1.png' },
   ],
 };
-
-/** Network time-outs for requests, sockets, uploads and downloads. */
-export const NETWORK_TIMEOUT_MS = 60000;

@@ -1,4 +1,7 @@
 // All server addresses come from one configured service address; the paths after it are fixed.
+import type { OssSettings } from '../common/library/oss';
+
+export type { OssSettings };
 
 export interface Settings {
   $host: string;
@@ -15,17 +18,6 @@ export interface Settings {
   wechatSandbox: { openId: string; unionId: string; nickName: string; avatarUrl: string };
   /** The object-storage bucket that uploads go to. */
   oss: OssSettings;
-}
-
-export interface OssSettings {
-  /** the bucket's address, without a trailing "/"; also the start of every stored object's address */
-  host: string;
-  /** the access-key id, sent with every upload */
-  accessId: string;
-  /** the access-key secret: only the key of the signature, never sent, logged or shown */
-  accesskey: string;
-  /** the largest file the upload policy allows, in bytes */
-  uploadFileSize: number;
 }
 
 /** 50 MiB */

@@ -15,7 +15,7 @@ import { useAction } from './useAction';
 export const HAND_BACK = 'takeAddress';
 
 export function useAddressList(variant: ListVariant) {
-  const { func, nav, platform } = useApp();
+  const { func, nav } = useApp();
   const screen = useScreen();
   const addresses = useApi(addressApi);
   const xinxi = useApi(xinxiApi);
@@ -60,7 +60,7 @@ export function useAddressList(variant: ListVariant) {
   const pickUp = useAction(async (entry: DeliveryAddress) => {
     const reply = await jishou.pickUp({ id: state.params.id, address_id: entry.address_id });
     if (!reply) return;
-    platform.messages.toast({ title: reply.msg, icon: 'none' });
+    func.brief(reply.msg);
     pickUp.leave(1000, () => {
       pickUp.release();
       void nav.open('pages/user/pintuan', { type: 2 });

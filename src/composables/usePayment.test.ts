@@ -83,15 +83,11 @@ describe('usePayment', () => {
     expect(payment.busy.value).toBe(false);
   });
 
-  it.each([
-    ['an api call', false],
-    ['a script address', true],
-  ])('sends zhifu_type only when the order has a means of payment (%s)', async (_case, byUrl) => {
+  it('sends zhifu_type only when the order has a means of payment', async () => {
     const sent: unknown[] = [];
     for (const zhifu_type of [3, undefined] as const) {
       const { s, payment, repay } = await setup({});
-      const url = 'http://shop.test/mobile/goods_list.php';
-      await (byUrl ? payment.pay({ url, fields: { act: 'zhifu_pin', ...REPAY }, zhifu_type }) : payment.pay(repay({ zhifu_type })));
+      await payment.pay(repay({ zhifu_type }));
       sent.push(...payCalls(s).map((r) => r.fields.zhifu_type));
     }
     expect(sent).toEqual(['3', undefined]);

@@ -21,10 +21,8 @@
  */
 import { useApp, type AppContext } from '@/app/context';
 import { HOME_TAB, MY_TAB } from '@/app/routes';
-import type { Fields } from '@/common/library/func';
-import { payReply, type PayReply, type ZhifuType } from '@/api/goods_list/checkout';
+import type { PayReply, ZhifuType } from '@/api/goods_list/checkout';
 import type { PayProvider } from '@/platform/types';
-import { useScreen } from '@/runtime/hooks';
 import { useAction } from './useAction';
 
 export type { ZhifuType };
@@ -43,19 +41,10 @@ interface PayFlow {
 }
 
 /** The pay call of an api module, with its fields besides `zhifu_type`. */
-export interface PayByCall<F extends object> extends PayFlow {
+export interface PayRequest<F extends object = Record<string, unknown>> extends PayFlow {
   call: (fields: F & { zhifu_type?: ZhifuType }) => Promise<PayReply | null>;
   fields: F;
 }
-
-/** The pay call by its script's address, for a screen whose script has no api module yet. */
-export interface PayByUrl extends PayFlow {
-  /** `$host` included */
-  url: string;
-  fields: Fields;
-}
-
-export type PayRequest<F extends object = Record<string, unknown>> = PayByCall<F> | PayByUrl;
 
 const TAB_DELAY_MS = 500;
 const ALIPAY_MISSING = '支付宝应用未安装';
@@ -63,21 +52,16 @@ const PROVIDERS: Record<1 | 2, PayProvider> = { 1: 'wxpay', 2: 'alipay' };
 
 export function usePayment(app: AppContext = useApp()) {
   const { func, nav, platform } = app;
-  const screen = useScreen();
-
-  const toast = (title: string) => platform.messages.toast({ title, icon: 'none', duration: 1500 });
 
   function send<F extends object>(request: PayRequest<F>): Promise<PayReply | null> {
     const { zhifu_type } = request;
-    if ('call' in request) return request.call(zhifu_type === undefined ? request.fields : { ...request.fields, zhifu_type });
-    const fields = zhifu_type === undefined ? request.fields : { ...request.fields, zhifu_type };
-    return func.call(request.url, fields, { owner: screen }).then((reply) => (reply ? payReply(reply) : null));
+    return request.call(zhifu_type === undefined ? request.fields : { ...request.fields, zhifu_type });
   }
 
   async function byProvider(type: 1 | 2, reply: PayReply, request: PayFlow): Promise<void> {
     const provider = PROVIDERS[type];
     if (provider === 'alipay' && !(await platform.payment.isInstalled('alipay').catch(() => false))) {
-      toast(ALIPAY_MISSING);
+      func.brief(ALIPAY_MISSING);
       return;
     }
     let paid: boolean;
@@ -87,17 +71,18 @@ export function usePayment(app: AppContext = useApp()) {
       paid = false;
     }
     if (!paid) {
-      toast(request.failureText ?? '放弃支付');
+      func.brief(request.failureText ?? '放弃支付');
       request.onFailure?.();
       return;
     }
-    toast('支付成功');
+    func.brief('支付成功');
     if (request.afterPaid) request.afterPaid();
     else paying.leave(request.successDelay ?? TAB_DELAY_MS, () => void nav.switchTab(MY_TAB));
   }
 
-  const paying = useAction(async (request: PayRequest<object>) => {
-    const reply = await send(request);
+  // `sent` runs only once the action is taken: a second tap sends nothing
+  const paying = useAction(async (sent: () => Promise<PayReply | null>, request: PayFlow) => {
+    const reply = await sent();
     if (!reply) return;
     const { zhifu_type } = request;
     if (zhifu_type === 1 || zhifu_type === 2) return byProvider(zhifu_type, reply, request);
@@ -106,7 +91,7 @@ export function usePayment(app: AppContext = useApp()) {
   });
 
   return {
-    pay: <F extends object>(request: PayRequest<F>) => paying.run(request as PayRequest<object>),
+    pay: <F extends object>(request: PayRequest<F>) => paying.run(() => send(request), request),
     busy: paying.busy,
   };
 }

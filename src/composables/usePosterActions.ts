@@ -32,7 +32,6 @@ export function usePosterActions(options: PosterActionsOptions) {
   const file = ref('');
   const drawing = ref(false);
   let current: Promise<string | null> | null = null;
-  const toast = (title: string, icon: ToastIcon = 'none') => func.msg(title, icon, 1500);
 
   /** The newest drawing: the actions wait for it, and its file replaces the last one. */
   function track(poster: Promise<string | null>): Promise<string | null> {
@@ -59,13 +58,13 @@ export function usePosterActions(options: PosterActionsOptions) {
   const action = useAction(async (which: PosterAction) => {
     const failed = options.checks.find((check) => check.fails());
     if (failed) {
-      if (failed.toast) toast(failed.toast);
+      if (failed.toast) func.brief(failed.toast);
       return;
     }
     if (!current) return;
     const picture = await latest();
     if (!picture) {
-      toast(POSTER_FAILED);
+      func.brief(POSTER_FAILED);
       return;
     }
     if (which === 'save') {
@@ -74,7 +73,7 @@ export function usePosterActions(options: PosterActionsOptions) {
       } catch {
         return; // the album said no: nothing to tell
       }
-      toast('保存成功', options.savedIcon);
+      func.brief('保存成功', options.savedIcon);
       return;
     }
     // the share's outcome is not shown

@@ -24,7 +24,7 @@ export function signinNumberOk(text: string): boolean {
 }
 
 export function useSmsCountdown(kind: CountdownKind) {
-  const { func, platform } = useApp();
+  const { func } = useApp();
   const api = useApi(yanzhengMobileApi);
   const { later, cancel } = useTimers();
   const state = reactive({
@@ -61,7 +61,7 @@ export function useSmsCountdown(kind: CountdownKind) {
   function tapSignin(mobile: string) {
     if (state.btndisabled) return;
     if (!signinNumberOk(mobile)) {
-      platform.messages.toast({ title: BAD_NUMBER, icon: 'none', duration: 1500 });
+      func.brief(BAD_NUMBER);
       return;
     }
     void api.sendCode('zhuce', mobile);

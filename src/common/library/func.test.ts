@@ -7,6 +7,7 @@ import { fetchHttp } from '../../platform/fetchHttp';
 import { createNavigator } from '../../runtime/navigator';
 import { createFakePlatform } from '../../../test/fakePlatform';
 import { createScriptedServer, type Replies } from '../../../test/scriptedServer';
+import { WAIT } from '../../../test/waiting';
 
 // A real HTTP server: /mobile/<name> answers by name; /mobile/echo reflects the request.
 let server: Server;
@@ -116,7 +117,9 @@ describe('request routine against a real server', () => {
     const started = Date.now();
     await func.post(`${base}code${code}`, { a: 1 }, () => (handled = true));
     const done = Date.now();
-    await new Promise((r) => setTimeout(r, delay + 150));
+    if (navigation) await vi.waitFor(() => expect(navEvents()).toEqual([navigation]), WAIT);
+    // none comes, not even after the longest delay a code has (1000 ms)
+    else await new Promise((r) => setTimeout(r, 1000 + 150));
     expect(handled).toBe(false);
     expect(fake.log.toasts).toEqual(toast ? [{ title: toast, icon: 'none', duration: 2000 }] : []);
     expect(navEvents()).toEqual(navigation ? [navigation] : []);

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { base_decode, base_encode, createDeviceHelpers, createScanAudio, is_mobile, randomString, show_img } from './helpers';
+import { base_decode, base_encode, createDeviceHelpers, createScanAudio, is_mobile, randomString } from './helpers';
+import { show_img } from './pictures';
 import { countDownFun } from '../countDownFun';
 import { createFakePlatform } from '../../../test/fakePlatform';
+import { WAIT } from '../../../test/waiting';
 
 describe('is_mobile', () => {
   it.each([
@@ -130,7 +132,7 @@ describe('capture', () => {
   it('draws the top screen, saves it as _doc/a.jpg, puts it in the album and says so', async () => {
     const { fake, helpers, scroller } = setup();
     helpers.capture();
-    await vi.waitFor(() => expect(fake.log.toasts).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.log.toasts).toHaveLength(1), WAIT);
     expect(fake.log.screenshots).toEqual([scroller]);
     expect(fake.log.savedFiles).toEqual([{ picture: 'data:image/jpeg;base64,/9j/', name: '_doc/a.jpg' }]);
     expect(fake.log.album).toEqual(['file:///documents/_doc/a.jpg']);
@@ -145,7 +147,7 @@ describe('capture', () => {
     if (saves === 0) fake.answers.screenshot = () => Promise.reject(new Error('tainted'));
     else fake.answers.saveFile = () => Promise.reject({ code: 'ENOSPC' });
     helpers.capture();
-    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    await vi.waitFor(() => expect(log).toHaveBeenCalled(), WAIT);
     expect(String(log.mock.calls[0][0]).startsWith(line)).toBe(true);
     expect(JSON.parse(String(log.mock.calls[0][0]).slice(line.length))).toEqual(
       saves === 0 ? { name: 'Error', message: 'tainted' } : { code: 'ENOSPC' },
@@ -159,7 +161,8 @@ describe('capture', () => {
     const { fake, helpers, log } = setup();
     fake.answers.album = () => Promise.reject(new Error('denied'));
     helpers.capture();
-    await vi.waitFor(() => expect(fake.log.album).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.log.album).toHaveLength(1), WAIT);
+    // nothing more comes: the rest is promise reactions to the fake's answers, run before any timer
     await new Promise((r) => setTimeout(r, 0));
     expect(fake.log.toasts).toEqual([]);
     expect(log).not.toHaveBeenCalled();
@@ -184,7 +187,8 @@ describe('downImage', () => {
     if (album === 'refuse') fake.answers.album = () => Promise.reject(new Error('denied'));
     const { downImage } = createDeviceHelpers({ platform: fake.platform, nav: { top: () => null } });
     downImage(URL_);
-    await vi.waitFor(() => expect(fake.log.mediaDownloads).toEqual([URL_]));
+    await vi.waitFor(() => expect(fake.log.mediaDownloads).toEqual([URL_]), WAIT);
+    // the album and the toast follow as promise reactions to the fake's answers, run before any timer
     await new Promise((r) => setTimeout(r, 0));
     expect(fake.log.modals[0]).toMatchObject({ title: '是否下载', confirmText: '确定', cancelText: '取消' });
     expect(fake.log.album).toEqual(download !== 'fail' && download.status === 200 ? ['/tmp/1.png'] : []);
@@ -197,7 +201,7 @@ describe('downImage', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { downImage } = createDeviceHelpers({ platform: fake.platform, nav: { top: () => null } });
     downImage(URL_);
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('用户点击取消'));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('用户点击取消'), WAIT);
     expect(fake.log.mediaDownloads).toEqual([]);
   });
 });
@@ -220,6 +224,7 @@ describe('ScanAudio', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     expect(() => createScanAudio(fake.platform, 'http://oss.test/')()).not.toThrow();
+    // no rejection is reported: Node reports one once the promise reactions have run, before any timer
     await new Promise((r) => setTimeout(r, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();

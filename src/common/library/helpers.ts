@@ -1,10 +1,9 @@
 // The small helpers that `func` offers besides the request routine.
 import type { Platform } from '../../platform/types';
 import type { Navigator } from '../../runtime/navigator';
-import { NETWORK_TIMEOUT_MS } from '../../app/screens';
+import { createMessages, type MessagesModule } from './messages';
+import { NETWORK_TIMEOUT_MS } from './request';
 
-/** The app's logo in the package, for pictures the server did not send. */
-export const PACKAGE_LOGO = '../../static/logo.png';
 /** The red-packet chime, on the sound host. */
 export const CHIME_PATH = 'app_xin/quillo_hong.mp3';
 /** Where `capture` keeps its picture; each capture overwrites the last. */
@@ -16,14 +15,6 @@ const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678';
 /** A phone number: 11 digits, "1" and then 3 to 9. */
 export function is_mobile(text: unknown): boolean {
   return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text);
-}
-
-/** The address to show for a picture path the server sent. */
-export function show_img(base: string, path: unknown): string {
-  const p = typeof path === 'string' ? path : typeof path === 'number' ? String(path) : '';
-  if (p === '') return PACKAGE_LOGO;
-  if (p.includes('://')) return p;
-  return base + p;
 }
 
 export function randomString(length = 32): string {
@@ -55,12 +46,14 @@ function errorJson(error: unknown): string {
 export interface HelperDeps {
   platform: Platform;
   nav: Pick<Navigator, 'top'>;
+  /** the app's messages; the helpers' own when not given */
+  messages?: MessagesModule;
   timeoutMs?: number;
 }
 
 /** The helpers that reach the device: the screenshot and the picture download. */
-export function createDeviceHelpers({ platform, nav, timeoutMs = NETWORK_TIMEOUT_MS }: HelperDeps) {
-  const { media, messages } = platform;
+export function createDeviceHelpers({ platform, nav, messages = createMessages(platform), timeoutMs = NETWORK_TIMEOUT_MS }: HelperDeps) {
+  const { media } = platform;
 
   /** Saves a picture of the top screen to the photo album. */
   function capture(): void {
@@ -84,7 +77,7 @@ export function createDeviceHelpers({ platform, nav, timeoutMs = NETWORK_TIMEOUT
       } catch {
         return; // the album said no: nothing to tell
       }
-      messages.toast({ title: '保存图片成功', icon: 'success', mask: false, duration: 1500 });
+      messages.brief('保存图片成功', 'success');
     })();
   }
 
@@ -93,7 +86,7 @@ export function createDeviceHelpers({ platform, nav, timeoutMs = NETWORK_TIMEOUT
     void (async () => {
       let answer: { confirm: boolean };
       try {
-        answer = await messages.modal({ title: '是否下载', showCancel: true, confirmText: '确定', cancelText: '取消' });
+        answer = await messages.dialog({ title: '是否下载', showCancel: true, confirmText: '确定', cancelText: '取消' });
       } catch {
         return;
       }
@@ -108,12 +101,11 @@ export function createDeviceHelpers({ platform, nav, timeoutMs = NETWORK_TIMEOUT
         return;
       }
       if (download.status !== 200) return;
-      const say = (title: string) => messages.toast({ title, icon: 'none', duration: 2000 });
       try {
         await media.saveToAlbum(download.file);
-        say('保存成功');
+        messages.msg('保存成功');
       } catch {
-        say('保存失败');
+        messages.msg('保存失败');
       }
     })();
   }

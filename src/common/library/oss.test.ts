@@ -6,6 +6,7 @@ import type { UploadRequest } from '../../platform/types';
 import { createFunc } from './func';
 import { createOss, type UploadResult } from './oss';
 import { policyText, signPolicy } from './ossUpload';
+import { WAIT } from '../../../test/waiting';
 
 const SECRET = 'abcdefghijklmnopqrstuvwxyz0123';
 const SETTINGS: OssSettings = {
@@ -153,7 +154,7 @@ describe('upload outcomes', () => {
       return new Promise((resolve) => (answerNow = resolve));
     };
     const done = oss.upImage(callback);
-    await vi.waitFor(() => expect(fake.log.uploads.length).toBe(1));
+    await vi.waitFor(() => expect(fake.log.uploads.length).toBe(1), WAIT);
     expect(fake.isLoading()).toBe(false);
     answerNow({ status: 200, text: '' });
     await done;

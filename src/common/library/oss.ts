@@ -3,10 +3,21 @@
 // and the file. The shop's server takes no part; screens send it the stored object's address.
 // The signing and sending (ossUpload.ts) come with the first upload, after the picker, which must
 // open within the member's tap.
-import type { OssSettings } from '../../app/settings';
 import type { PickedFile, Platform } from '../../platform/types';
 import type { createUploader } from './ossUpload';
 import { asText } from '../reply';
+
+/** The object-storage bucket that uploads go to. */
+export interface OssSettings {
+  /** the bucket's address, without a trailing "/"; also the start of every stored object's address */
+  host: string;
+  /** the access-key id, sent with every upload */
+  accessId: string;
+  /** the access-key secret: only the key of the signature, never sent, logged or shown */
+  accesskey: string;
+  /** the largest file the upload policy allows, in bytes */
+  uploadFileSize: number;
+}
 
 /** The platform's answer, with the stored object's address and key. */
 export interface UploadResult {

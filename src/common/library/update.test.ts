@@ -36,6 +36,8 @@ async function check(options: {
   };
   const func = createFunc({ platform: fake.platform, nav: nav as never, settings: { versionName: '1.4.2' } });
   await func.update(HOST, options.manual, options.failureDuration);
+  // the offer goes on after the reply's handler, on the fakes' answers alone: promise reactions,
+  // all run before a timer
   await new Promise((r) => setTimeout(r, 0));
   return { fake, server };
 }

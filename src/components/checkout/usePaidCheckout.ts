@@ -37,7 +37,7 @@ export interface PaidCheckoutConfig<K extends Own, O extends Own, F extends obje
 const ZHIFU_OF_CHOICE: Record<number, ZhifuType> = { 3: 3, 1: 2 };
 
 export function usePaidCheckout<K extends Own, F extends object, O extends Own = Own>(config: PaidCheckoutConfig<K, O, F>) {
-  const { platform } = useApp();
+  const { func } = useApp();
   const xinxi = useApi(xinxiApi);
   const payment = usePayment();
   const state = reactive({
@@ -66,7 +66,7 @@ export function usePaidCheckout<K extends Own, F extends object, O extends Own =
 
   function submit() {
     if (!state.address) {
-      platform.messages.toast({ title: '请先选择收货地址', icon: 'none', duration: 1500 });
+      func.brief('请先选择收货地址');
       return;
     }
     state.pinTan = true;

@@ -3,7 +3,6 @@
 import type { GoodsVariant } from '@/api/goods_list';
 
 export interface VariantChoice {
-  guige_all: GoodsVariant[];
   /** index of the highlighted chip */
   Inv: number;
   goods_attr_id: string;
@@ -12,9 +11,9 @@ export interface VariantChoice {
   kucun: string;
 }
 
-/** A tap on the chip at `k`. */
-export function pickVariant(choice: VariantChoice, k: number): void {
-  const variant = choice.guige_all[k];
+/** A tap on the chip at `k` of `variants`. */
+export function pickVariant(choice: VariantChoice, variants: GoodsVariant[], k: number): void {
+  const variant = variants[k];
   if (!variant) return;
   choice.Inv = k;
   choice.goods_attr_id = variant.goods_attr_id;
@@ -27,14 +26,14 @@ export function pickVariant(choice: VariantChoice, k: number): void {
  * changed), else the first chip. Without variants the goods' own price and stock, and no
  * variant id.
  */
-export function showVariant(choice: VariantChoice, goods: { shop_price: string; goods_number: string }): void {
-  if (choice.guige_all.length === 0) {
+export function showVariant(choice: VariantChoice, variants: GoodsVariant[], goods: { shop_price: string; goods_number: string }): void {
+  if (variants.length === 0) {
     choice.jia_ge = goods.shop_price;
     choice.kucun = goods.goods_number;
     choice.goods_attr_id = '';
     choice.Inv = 0;
     return;
   }
-  const kept = choice.goods_attr_id === '' ? -1 : choice.guige_all.findIndex((v) => v.goods_attr_id === choice.goods_attr_id);
-  pickVariant(choice, kept >= 0 ? kept : 0);
+  const kept = choice.goods_attr_id === '' ? -1 : variants.findIndex((v) => v.goods_attr_id === choice.goods_attr_id);
+  pickVariant(choice, variants, kept >= 0 ? kept : 0);
 }

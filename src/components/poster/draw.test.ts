@@ -32,7 +32,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await moduleInChromium(resolve(__dirname, 'drawHarness.ts'), '<!doctype html><body style="margin:0"></body>');
+  browser = await moduleInChromium(
+    resolve(__dirname, '../../../test/posterDrawHarness.ts'),
+    '<!doctype html><body style="margin:0"></body>',
+  );
   page = browser.page;
 }, 60000);
 

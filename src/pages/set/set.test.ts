@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
+import { WAIT } from '../../../test/waiting';
 import type { Answer, Replies } from '../../../test/scriptedServer';
 import { TOKEN_KEY } from '../../common/session';
 
@@ -47,7 +48,8 @@ const loads = () => s.server.sent.map((r) => (r.act ? `${r.script}#${r.act}` : r
 /** Taps 点击修改; with a picture picked, waits for its upload (signed through Web Crypto, outside the microtask queue). */
 async function changeAvatar(uploads = 1) {
   await s.tap('点击修改');
-  await vi.waitFor(() => expect(s.fake.log.uploads.length).toBe(uploads));
+  // on real time: vi.waitFor would move the fake clock
+  await expect.poll(() => s.fake.log.uploads.length, WAIT).toBe(uploads);
   await s.flush();
 }
 

@@ -1,6 +1,6 @@
-// Loaded into Chromium by draw.test.ts: draws test steps with the real drawing code.
-import { drawPoster } from './draw';
-import type { PosterLayout, PosterStep } from './layouts';
+// Loaded into Chromium by the poster's draw.test.ts: draws test steps with the real drawing code.
+import { drawPoster } from '../src/components/poster/draw';
+import type { PosterLayout, PosterStep } from '../src/components/poster/layouts';
 
 const timers = { later: (ms: number, run: () => void) => setTimeout(run, ms), cancel: (id: unknown) => clearTimeout(id as number) };
 
