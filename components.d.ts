@@ -44,6 +44,7 @@ declare module 'vue' {
     PaidCheckout: typeof import('./src/components/checkout/PaidCheckout.vue')['default']
     PaySheet: typeof import('./src/components/PaySheet.vue')['default']
     PickupCard: typeof import('./src/components/orders/PickupCard.vue')['default']
+    Placeholder: typeof import('./src/components/Placeholder.vue')['default']
     Popup: typeof import('./src/components/Popup.vue')['default']
     PosterCanvas: typeof import('./src/components/poster/PosterCanvas.vue')['default']
     RedPacket: typeof import('./src/components/groupbuys/RedPacket.vue')['default']
