@@ -513,3 +513,17 @@ describe('the rest of the screen', () => {
     expect(s.stack().at(-1)).toBe('pages/user/vip');
   });
 });
+
+describe('the gallery', () => {
+  it('turns only while the detail is shown: not under another screen, again once back on top', async () => {
+    await open();
+    const autoplay = () => s!.wrapper.findComponent({ name: 'van-swipe' }).props('autoplay');
+    expect(autoplay()).toBe(2000);
+    await s!.nav.open('pages/mall/pin_ddxq?goods_id=2');
+    await s!.flush();
+    expect(autoplay()).toBe(0);
+    await s!.nav.back();
+    await s!.flush();
+    expect(autoplay()).toBe(2000);
+  });
+});
