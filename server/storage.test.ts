@@ -26,6 +26,8 @@ function policy(options: { expiration?: unknown; conditions?: unknown; max?: num
 }
 
 const sign = (text: string, secret = SECRET) => createHmac('sha1', secret).update(text).digest('base64');
+// one policy text, signed: made twice, an expiration taken on another millisecond would not match its signature
+const signed = (p: string) => ({ policy: p, signature: sign(p) });
 
 /** The app's form: name, key, policy, OSSAccessKeyId, success_action_status, signature, then the file. */
 function form(change: { fields?: Record<string, string | undefined>; file?: Buffer | null; after?: [string, string] } = {}) {
@@ -91,17 +93,7 @@ describe('form uploads', () => {
   it.each([
     ['an unknown key id', { fields: { OSSAccessKeyId: 'NoSuchKeyIdNoSuchKeyId00' } }, 403, 'InvalidAccessKeyId'],
     ['a signature with another secret', { fields: { signature: sign(policy(), 'wrong-secret') } }, 403, 'SignatureDoesNotMatch'],
-    [
-      'a policy that has expired',
-      {
-        fields: {
-          policy: policy({ expiration: '2022-01-01T12:00:00.000Z' }),
-          signature: sign(policy({ expiration: '2022-01-01T12:00:00.000Z' })),
-        },
-      },
-      403,
-      'AccessDenied',
-    ],
+    ['a policy that has expired', { fields: signed(policy({ expiration: '2022-01-01T12:00:00.000Z' })) }, 403, 'AccessDenied'],
     [
       'no signature fields at all (an anonymous write)',
       { fields: { policy: undefined, OSSAccessKeyId: undefined, signature: undefined } },
@@ -109,39 +101,14 @@ describe('form uploads', () => {
       'AccessDenied',
     ],
     ['a policy without its signature', { fields: { signature: undefined } }, 400, 'InvalidArgument'],
-    [
-      'a file larger than the policy allows',
-      { fields: { policy: policy({ max: 8 }), signature: sign(policy({ max: 8 })) } },
-      400,
-      'EntityTooLarge',
-    ],
+    ['a file larger than the policy allows', { fields: signed(policy({ max: 8 })) }, 400, 'EntityTooLarge'],
     ['no key', { fields: { key: undefined } }, 400, 'InvalidArgument'],
     ['no file', { file: null }, 400, 'InvalidArgument'],
     ['a field after the file', { after: ['x-oss-meta-late', '1'] as [string, string] }, 400, 'MalformedPOSTRequest'],
-    ['a policy that is not JSON', { fields: { policy: 'bm90IGpzb24=', signature: sign('bm90IGpzb24=') } }, 400, 'InvalidPolicyDocument'],
-    [
-      'a policy without an expiration',
-      { fields: { policy: policy({ expiration: undefined }), signature: sign(policy({ expiration: undefined })) } },
-      400,
-      'InvalidPolicyDocument',
-    ],
-    [
-      'a policy without conditions',
-      { fields: { policy: policy({ conditions: undefined }), signature: sign(policy({ conditions: undefined })) } },
-      400,
-      'InvalidPolicyDocument',
-    ],
-    [
-      'a key condition not met',
-      {
-        fields: {
-          policy: policy({ conditions: [['starts-with', '$key', 'avatars/']] }),
-          signature: sign(policy({ conditions: [['starts-with', '$key', 'avatars/']] })),
-        },
-      },
-      403,
-      'AccessDenied',
-    ],
+    ['a policy that is not JSON', { fields: signed('bm90IGpzb24=') }, 400, 'InvalidPolicyDocument'],
+    ['a policy without an expiration', { fields: signed(policy({ expiration: undefined })) }, 400, 'InvalidPolicyDocument'],
+    ['a policy without conditions', { fields: signed(policy({ conditions: undefined })) }, 400, 'InvalidPolicyDocument'],
+    ['a key condition not met', { fields: signed(policy({ conditions: [['starts-with', '$key', 'avatars/']] })) }, 403, 'AccessDenied'],
   ])('refused: %s (%i %s), nothing stored', async (_name, change, status, errorCode) => {
     const res = await upload(form(change));
     expect(res.status).toBe(status);

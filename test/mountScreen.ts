@@ -1,5 +1,5 @@
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
 import { onTestFinished, vi } from 'vitest';
 import ScreenFrame from '../src/runtime/ScreenFrame.vue';
 import { APP, createAppContext, type AppContext } from '../src/app/context';
@@ -11,6 +11,7 @@ import type { RouteEntry } from '../src/runtime/types';
 import { parseUrl } from '../src/runtime/url';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { createScriptedServer, type Replies } from './scriptedServer';
+import { createSettler } from './settle';
 
 export const TEST_SERVICE = 'http://shop.test/';
 
@@ -41,7 +42,7 @@ export interface MountedScreen {
   server: ReturnType<typeof createScriptedServer>;
   wrapper: VueWrapper;
   context: AppContext;
-  /** Let replies and navigation settle. */
+  /** Waits until replies, navigation, imports and renders are done (nothing changes any more). */
   flush(): Promise<void>;
   /** Advance fake time by ms, then settle. */
   advance(ms: number): Promise<void>;
@@ -97,10 +98,15 @@ export async function mountScreen(url: string, options: MountOptions = {}): Prom
     },
     attachTo: document.body,
   });
+  // what the app has done so far, besides drawing: requests, platform calls, screens
+  const done = () =>
+    [server.sent.length, nav.pages().length, ...Object.values(fake.log).map((v) => (Array.isArray(v) ? v.length : v))].join();
+  const settler = createSettler(document.body, { mark: done, wait: () => nav.settled() });
   let unmounted = false;
   const unmount = () => {
     if (unmounted) return;
     unmounted = true;
+    settler.stop();
     wrapper.unmount();
     if (fakeTimers) vi.useRealTimers();
   };
@@ -117,13 +123,7 @@ export async function mountScreen(url: string, options: MountOptions = {}): Prom
   for (const below of options.below ?? []) await open(below);
   await open(target);
 
-  const flush = async () => {
-    for (let i = 0; i < 5; i++) {
-      await flushPromises();
-      await nav.settled();
-      await nextTick();
-    }
-  };
+  const flush = settler.settle;
   await flush();
 
   const topElement = () => {

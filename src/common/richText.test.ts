@@ -28,7 +28,7 @@ function show(html: unknown, base = ''): Promise<Shown> {
       const box = document.getElementById('box')!;
       const out = w.lib.richText(html, base as string);
       box.innerHTML = out;
-      // give error/load handlers, had any survived, the chance to run
+      // a negative check: give error/load handlers, had any survived, the chance to run
       await new Promise((r) => setTimeout(r, 50));
       for (const a of box.querySelectorAll('a')) a.click();
       const all = [...box.querySelectorAll('*')];
@@ -198,6 +198,7 @@ describe('formattedText in a real browser', () => {
         const box = document.getElementById('box')!;
         const out = w.lib.formattedText(html);
         box.innerHTML = out;
+        // a negative check: nothing that ran would say so; give handlers, had any survived, the chance
         await new Promise((r) => setTimeout(r, 100));
         for (const a of box.querySelectorAll('a')) a.click();
         const all = [...box.querySelectorAll('*')];
@@ -209,6 +210,7 @@ describe('formattedText in a real browser', () => {
           attrs: all.flatMap((el) => el.getAttributeNames()),
         };
       }, html);
+      // a negative check too: a fetch started by a click or a picture would be seen within this
       await own.page.waitForTimeout(100);
       return { ...result, fetched };
     } finally {

@@ -1,11 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { APP, type AppContext } from '@/app/context';
 import { createNavigator } from '@/runtime/navigator';
 import ScreenFrame from '@/runtime/ScreenFrame.vue';
 import type { RouteEntry, WindowOptions } from '@/runtime/types';
 import { useAction, useKeyedAction, type Action } from './useAction';
+import { createSettler } from '../../test/settle';
 
 const WINDOW: WindowOptions = {
   title: 'T',
@@ -40,15 +41,13 @@ async function inScreen<T>(make: () => T) {
     log: () => undefined,
   });
   const wrapper = mount(ScreenFrame, { props: { nav }, global: { provide: { [APP as symbol]: { nav } as unknown as AppContext } } });
+  const settler = createSettler(wrapper.element, { wait: () => nav.settled() });
   onTestFinished(() => {
+    settler.stop();
     wrapper.unmount();
     vi.useRealTimers();
   });
-  const settle = async () => {
-    await flushPromises();
-    await nav.settled();
-    await nextTick();
-  };
+  const settle = settler.settle;
   await nav.open('kit/host');
   await settle();
   return { made, nav, settle };
@@ -166,6 +165,7 @@ describe('useKeyedAction', () => {
       }),
     );
     const tap = (key = 'pickup:1') => act.run(key).catch(() => undefined);
+    // the runs wait on the test's gates alone: a flushPromises after one is let go has run every reaction to it
     const pickups = () => keys.filter((k) => k === 'pickup:1').length;
 
     const first = act.run('pickup:1');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
+import { WAIT } from '../../../test/waiting';
 import type { Answer, Replies } from '../../../test/scriptedServer';
 import type { HttpResponse, UploadRequest } from '../../platform/types';
 
@@ -23,13 +24,14 @@ async function open(replies: Replies = {}) {
 const screen = () => s!.top();
 const slots = () => [...screen().querySelectorAll<HTMLElement>('.tp-slot img')].map((i) => i.getAttribute('src'));
 const published = () => s!.server.calls('order.php', 'pingjia').map((c) => c.fields);
-/** Waits, a real turn of the event loop at a time (the upload's signature is Web Crypto's), until `done`. */
+/** Waits, in real time (the upload module comes at the first upload, its signature is Web Crypto's), until `done`. */
 async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) {
-    await new Promise((r) => setImmediate(r));
-    await s!.flush();
-  }
-  expect(done()).toBe(true);
+  await expect
+    .poll(async () => {
+      await s!.flush();
+      return done();
+    }, WAIT)
+    .toBe(true);
 }
 const uploading = () => screen().querySelector('.tp-slot.uploading') !== null;
 /** Taps a slot and waits for its photo to be picked and uploaded (or refused). */

@@ -5,6 +5,7 @@ import { createDeviceHelpers } from '../../common/library/helpers';
 import { createFakePlatform } from '../../../test/fakePlatform';
 import { ALBUM_NAME, saveToAlbum } from './album';
 import { nativeMedia } from './media';
+import { WAIT } from '../../../test/waiting';
 
 const device = vi.hoisted(() => ({ platform: 'android' }));
 const plugin = vi.hoisted(() => ({
@@ -109,7 +110,8 @@ describe('capture on a phone', () => {
     const fake = phone();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     createDeviceHelpers({ platform: fake.platform, nav: { top: () => null } }).capture();
-    await vi.waitFor(() => expect(plugin.calls.some(([method]) => method === 'savePhoto')).toBe(true));
+    await vi.waitFor(() => expect(plugin.calls.some(([method]) => method === 'savePhoto')).toBe(true), WAIT);
+    // the album's answer and the toast are promise reactions to the fakes' answers, run before any timer
     await new Promise((r) => setTimeout(r, 0));
     expect(fake.log.album).toEqual(['file:///documents/_doc/a.jpg']);
     // only the album's yes is told; a refusal shows nothing and is not a logged failure
@@ -127,7 +129,7 @@ describe('downImage on a phone', () => {
     const fake = phone();
     fake.answers.mediaDownload = (url) => nativeMedia.download(url, 60000);
     createDeviceHelpers({ platform: fake.platform, nav: { top: () => null } }).downImage(ADDRESS);
-    await vi.waitFor(() => expect(fake.log.toasts).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.log.toasts).toHaveLength(1), WAIT);
     // a flat name in the cache folder, with an extension the album accepts
     expect(plugin.downloads).toEqual([
       { url: ADDRESS, path: 'download-7.jpg', directory: 'CACHE', connectTimeout: 60000, readTimeout: 60000 },

@@ -24,7 +24,9 @@ beforeEach(() => {
   plugin.failing = new Set();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// the plugin is imported at first use: the wait is for that import (the fake itself is made at
+// once); the rest is promise reactions to its answers
+const settle = () => vi.dynamicImportSettled();
 
 describe('the status bar', () => {
   it.each([

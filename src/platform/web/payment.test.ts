@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { cashier, createWebPayment } from './payment';
 import { fetchHttp } from '../fetchHttp';
 import { startSandbox, type Sandbox } from '../../../server/testkit';
 import { SANDBOX_UID } from '../../../server/seed/members';
+import { WAIT } from '../../../test/waiting';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -17,11 +18,6 @@ const place = { uid: SANDBOX_UID, goods_id: 7, goods_attr_id: '', address_id: '1
 const openOrder = () =>
   sb.server.state.records.openOrder(SANDBOX_UID, 2, 4990, '青禾 保温杯', { kind: 'pin', record: place, unpaidId: null });
 const running = () => sb.server.state.records.of(SANDBOX_UID, 'running').length;
-
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
 
 describe('the sandbox cashier', () => {
   it('shows the order and, when the tester pays, settles it at the sandbox', async () => {
@@ -68,7 +64,7 @@ describe('the sandbox cashier', () => {
   ])('keeps the cashier open with a refusal for %s, until the tester gives up', async (_label, order) => {
     const paid = payment().pay('alipay', order());
     cashier.order!.pay();
-    await until(() => cashier.order?.status === 'refused');
+    await vi.waitFor(() => expect(cashier.order?.status).toBe('refused'), WAIT);
     cashier.order!.giveUp();
     expect(await paid).toBe(false);
   });

@@ -1,15 +1,12 @@
-import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { sandboxShare, shareInSandbox } from './wechatShare';
+import { WAIT } from '../../../test/waiting';
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="沙盒微信分享"]');
 
-async function settled() {
-  for (let i = 0; i < 5; i++) await flushPromises();
-}
-
 /** The dialog is loaded with the first share. */
-const shown = () => vi.waitFor(() => expect(dialog()).not.toBeNull());
+const shown = () => vi.waitFor(() => expect(dialog()).not.toBeNull(), WAIT);
+const gone = () => vi.waitFor(() => expect(dialog()).toBeNull(), WAIT);
 
 describe('the sandbox WeChat share', () => {
   it('shows the picture, the scene and that no real WeChat is used, until "关闭"', async () => {
@@ -21,9 +18,8 @@ describe('the sandbox WeChat share', () => {
     );
     expect(dialog()!.querySelector('img')!.getAttribute('src')).toBe('blob:poster-1');
     dialog()!.querySelector('button')!.click();
-    await settled();
-    expect(closed).toBe(true);
-    expect(dialog()).toBeNull();
+    await vi.waitFor(() => expect(closed).toBe(true), WAIT);
+    await gone();
     expect(sandboxShare.open).toBeNull();
   });
 
@@ -32,12 +28,10 @@ describe('the sandbox WeChat share', () => {
     void shareInSandbox('blob:a', 'WXSceneSession').then(() => (first = true));
     void shareInSandbox('blob:b', 'WXSceneTimeline');
     await shown();
-    await settled();
-    expect(first).toBe(true);
+    await vi.waitFor(() => expect(first).toBe(true), WAIT);
     expect(dialog()!.textContent).toContain('分享到朋友圈');
     expect(dialog()!.querySelector('img')!.getAttribute('src')).toBe('blob:b');
     sandboxShare.open!.close();
-    await settled();
-    expect(dialog()).toBeNull();
+    await gone();
   });
 });
