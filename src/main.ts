@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
 import { makeSettings, VERSION_CODE, VERSION_NAME } from './app/settings';
-import { ENTRY_ROUTE, START_ROUTES, laterRoutes, tabBar, warmScreens } from './app/screens';
+import { ENTRY_ROUTE, START_ROUTES, laterRoutes, tabBar, warmScreen, warmScreens } from './app/screens';
 import { createAppContext, installContext } from './app/context';
 import type { Route } from './app/screens';
 import { createNavigator, type Target } from './runtime/navigator';
@@ -50,7 +50,9 @@ async function start() {
     'pointerdown',
     (event) => {
       const route = event.target instanceof Element ? event.target.closest('[data-opens]')?.getAttribute('data-opens') : null;
-      if (route) nav.prefetch(route);
+      if (!route) return;
+      warmScreen(route);
+      nav.prefetch(route);
     },
     { capture: true, passive: true },
   );

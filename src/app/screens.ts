@@ -56,6 +56,17 @@ export function warmScreens(): void {
   void importTable();
 }
 
+// The screen the home's cards open: a touch on a card asks for its code at once, beside the table
+// (which names the same module), rather than once the table has come.
+const EARLY: Partial<Record<string, () => Promise<unknown>>> = {
+  'pages/mall/xq': () => import('../pages/mall/xq.vue'),
+};
+
+/** Starts fetching `route`'s screen where the first view knows its import; a failure waits for the opening. */
+export function warmScreen(route: string): void {
+  EARLY[route]?.().catch(() => undefined);
+}
+
 /** The rest of the registry, for the navigator to fetch at the first route it does not know. */
 export const laterRoutes = (): Promise<RouteEntry<Route>[]> => importTable().then((table) => table.routes);
 
