@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -204,6 +205,52 @@ describe('the built app', () => {
       expect((await fetch(`${server.url}/mobile/banben.php`, { method: 'POST' })).status).toBe(200);
       expect((await fetch(`${server.url}/uploads/goods/1.png`)).status).toBe(200);
       expect((await fetch(`${server.url}/no-such-file.js`)).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('serves its scripts and style sheets compressed as the browser accepts, each as it is on disk', async () => {
+    mkdirSync(join(dir, 'assets'), { recursive: true });
+    const script = `export const screens = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `pages/screen${i}`))};`;
+    writeFileSync(join(dir, 'assets', 'app-abc123.js'), script);
+    writeFileSync(join(dir, 'assets', 'app-abc123.css'), '.a{color:red}'.repeat(100));
+    writeFileSync(join(dir, 'assets', 'logo.png'), 'not compressed');
+    const server = await createServer({ quiet: true, appDir: dir });
+    // raw bodies: fetch would decode them itself
+    const get = (path: string, accept: string) =>
+      new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+        const req = request({ host: '127.0.0.1', port: server.port, path, headers: { 'accept-encoding': accept } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        });
+        req.on('error', fail);
+        req.end();
+      });
+    try {
+      for (const [accept, encoding, decode] of [
+        ['gzip, deflate, br', 'br', brotliDecompressSync],
+        ['gzip', 'gzip', gunzipSync],
+        ['', undefined, (b: Buffer) => b],
+      ] as const) {
+        const res = await get('/assets/app-abc123.js', accept);
+        expect([res.status, res.headers['content-encoding'], res.headers['content-type']]).toEqual([
+          200,
+          encoding,
+          'application/javascript; charset=utf-8',
+        ]);
+        expect(decode(res.body).toString()).toBe(script);
+        if (encoding) expect(res.body.length).toBeLessThan(script.length / 2);
+        expect(String(res.headers.vary)).toContain('Accept-Encoding');
+      }
+      const css = await get('/assets/app-abc123.css', 'br');
+      expect([css.headers['content-type'], brotliDecompressSync(css.body).toString().length]).toEqual(['text/css; charset=utf-8', 1300]);
+      // other files as they are
+      const png = await get('/assets/logo.png', 'br');
+      expect([png.status, png.headers['content-encoding'], png.body.toString()]).toEqual([200, undefined, 'not compressed']);
+      for (const path of ['/assets/missing.js', '/assets/..%2findex.html', '/assets/.hidden.js'])
+        expect((await get(path, 'br')).status).toBe(404);
     } finally {
       await server.close();
     }

@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { registerAppAssets } from './assets';
 import { registerKefuRoutes } from './kefu';
 import { uploadPicture } from './pictures';
 import { registerQrRoutes } from './qrcode';
@@ -129,6 +130,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<SandboxSer
   const appDir = opts.appDir === undefined ? 'dist' : opts.appDir;
   if (appDir && existsSync(resolve(appDir))) {
     await app.register(fastifyStatic, { root: resolve(appDir), prefix: '/' });
+    registerAppAssets(app, resolve(appDir));
   }
 
   const host = opts.host ?? '127.0.0.1';

@@ -55,9 +55,11 @@ async function tapCard(page: Page, n: number): Promise<number> {
   return page.evaluate(() => window.__detailShown - window.__tapAt);
 }
 
+/** Back on the home, once its show has drawn page 1 anew. */
 async function back(page: Page) {
+  const redrawn = gridDrawn(page, 20);
   await page.goBack();
-  await page.locator(`${SCREEN} .goods-grid`).waitFor();
+  await redrawn;
 }
 
 /** A page of its own context: nothing cached from another measurement. */
