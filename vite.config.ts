@@ -70,13 +70,22 @@ const KIT = [
   /\/src\/components\/goods\//,
   /\/src\/components\/catalogue\/CategoryStrip\.vue/,
 ];
-// what the main chunk loads, once for each build
-const started = new WeakMap<object, Set<string>>();
+// what the main chunk loads, and what the goods detail loads besides, once for each build
+const started = new WeakMap<object, { main: Set<string>; detail: Set<string> }>();
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const mainChunk: GetManualChunk = (id, { getModuleInfo }) => {
-  let main = started.get(getModuleInfo);
-  if (!main) started.set(getModuleInfo, (main = staticClosure(fileURLToPath(new URL('./src/main.ts', import.meta.url)), getModuleInfo)));
+  let closures = started.get(getModuleInfo);
+  if (!closures) {
+    const main = staticClosure(source('./src/main.ts'), getModuleInfo);
+    const detail = new Set([...staticClosure(source('./src/pages/mall/xq.vue'), getModuleInfo)].filter((m) => !main.has(m)));
+    started.set(getModuleInfo, (closures = { main, detail }));
+  }
   // named, so that Rollup puts the kit with what main.ts loads and not in a chunk of its own
-  return main.has(id) || KIT.some((pattern) => pattern.test(id)) ? 'index' : undefined;
+  if (closures.main.has(id) || KIT.some((pattern) => pattern.test(id))) return 'index';
+  // the screen a home card opens comes in one chunk (and one style sheet), not a dozen: on a
+  // mobile network each request waits its turn for one of the browser's few connections
+  if (closures.detail.has(id)) return 'xq';
+  return undefined;
 };
 
 function staticClosure(id: string, info: Parameters<GetManualChunk>[1]['getModuleInfo'], into = new Set<string>()): Set<string> {

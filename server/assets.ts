@@ -25,8 +25,9 @@ export function registerAppAssets(app: FastifyInstance, root: string): void {
     const entry = {
       mtimeMs: info.mtimeMs,
       raw,
-      br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      gzip: gzipSync(raw, { level: 9 }),
+      // a middle quality: nearly the smallest, and quick enough to make at the first request
+      br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } }),
+      gzip: gzipSync(raw, { level: 6 }),
     };
     packed.set(path, entry);
     return entry;
