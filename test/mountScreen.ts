@@ -11,6 +11,7 @@ import type { RouteEntry } from '../src/runtime/types';
 import { parseUrl } from '../src/runtime/url';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { createScriptedServer, type Replies } from './scriptedServer';
+import { get, getByText } from './dom';
 import { createSettler } from './settle';
 
 export const TEST_SERVICE = 'http://shop.test/';
@@ -55,6 +56,10 @@ export interface MountedScreen {
   text(): string;
   /** The top screen's elements (matching `selector`, default every element) whose own text is `text`. */
   findByText(text: string | RegExp, selector?: string): HTMLElement[];
+  /** The first element of the top screen that matches `selector`; fails naming it when there is none. */
+  get<E extends Element = HTMLElement>(selector: string): E;
+  /** The innermost element of the top screen (matching `selector`) that shows `text`; fails naming it when there is none. */
+  getByText(text: string | RegExp, selector?: string): HTMLElement;
   /** Taps the first element of the top screen that matches a CSS selector or, failing that, shows `target` as its text; then settles. */
   tap(target: string | RegExp): Promise<void>;
   /** Types `value` into the field matching `selector` (input and change events), then settles. */
@@ -152,6 +157,8 @@ export async function mountScreen(url: string, options: MountOptions = {}): Prom
     },
     text: () => (topElement().textContent ?? '').replace(/\s+/g, ' ').trim(),
     findByText,
+    get: <E extends Element = HTMLElement>(selector: string) => get<E>(topElement(), selector),
+    getByText: (text: string | RegExp, selector?: string) => getByText(topElement(), text, selector),
     async tap(target: string | RegExp) {
       let el: HTMLElement | null = null;
       if (typeof target === 'string') {

@@ -3,10 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../test/mountScreen';
 import { fillForm } from '../../test/formTesting';
 import { signinNumberOk } from '../composables/useSmsCountdown';
+import { get } from '../../test/dom';
 
 let s: MountedScreen;
 
-const label = () => s.top().querySelector('.code-button')!.textContent!.trim();
+const label = () => get(s.top(), '.code-button').textContent!.trim();
 const codeCalls = () => s.server.calls('yanzheng_mobile.php').map((c) => [c.fields.act, c.fields.mobile_phone]);
 
 describe('the sign-in countdown (registration, phone-code login)', () => {

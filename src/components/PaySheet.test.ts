@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../test/mountScreen';
+import { get } from '../../test/dom';
 
 // The sheet's balance test, through the two checkouts that bring their own.
 let s: MountedScreen;
@@ -23,9 +24,9 @@ async function sheetWith(checkout: keyof typeof CHECKOUTS, balance: unknown, pri
       'goods_list.php': { return: 2, msg: '余额不足' },
     },
   });
-  s.top().querySelector('.checkout-submit')!.dispatchEvent(new Event('click'));
+  get(s.top(), '.checkout-submit').dispatchEvent(new Event('click'));
   await s.flush();
-  return s.top().querySelector<HTMLElement>('.pay-balance')!;
+  return get<HTMLElement>(s.top(), '.pay-balance');
 }
 
 describe('the balance row', () => {
@@ -52,15 +53,15 @@ describe('the balance row', () => {
 
   it('a disabled row cannot be chosen and does not move the choice: "余额购买" still posts', async () => {
     const row = await sheetWith('group', '9.9', '10.00');
-    s.top().querySelector('.pay-alipay')!.dispatchEvent(new Event('click'));
+    get(s.top(), '.pay-alipay').dispatchEvent(new Event('click'));
     await s.flush();
     row.dispatchEvent(new Event('click'));
     await s.flush();
-    expect(s.top().querySelector('.pay-button')!.textContent).toBe('支付宝购买');
+    expect(get(s.top(), '.pay-button').textContent).toBe('支付宝购买');
 
     await sheetWith('group', '9.9', '10.00');
-    expect(s.top().querySelector('.pay-button')!.textContent).toBe('余额购买');
-    s.top().querySelector('.pay-button')!.dispatchEvent(new Event('click'));
+    expect(get(s.top(), '.pay-button').textContent).toBe('余额购买');
+    get(s.top(), '.pay-button').dispatchEvent(new Event('click'));
     await s.flush();
     expect(s.server.calls('goods_list.php', 'zhifu_pin').map((c) => c.fields.zhifu_type)).toEqual(['3']);
     expect(s.toasts()).toEqual(['余额不足']);
@@ -68,11 +69,11 @@ describe('the balance row', () => {
 
   it('an enabled row takes the choice back from Alipay', async () => {
     const row = await sheetWith('consignment', '50', '10.00');
-    s.top().querySelector('.pay-alipay')!.dispatchEvent(new Event('click'));
+    get(s.top(), '.pay-alipay').dispatchEvent(new Event('click'));
     await s.flush();
     row.dispatchEvent(new Event('click'));
     await s.flush();
-    expect(s.top().querySelector('.pay-button')!.textContent).toBe('余额购买');
+    expect(get(s.top(), '.pay-button').textContent).toBe('余额购买');
     expect(row.querySelector('.pay-radio.on')).not.toBeNull();
     expect(s.top().querySelector('.pay-alipay .pay-radio.on')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP, type AppContext } from '@/app/context';
 import GoodsGrid from './GoodsGrid.vue';
 import type { CardGoods, CardVariant } from './goodsCard';
+import { get } from '../../../test/dom';
 
 const IMG = 'http://img.test/';
 const BELOW: CardVariant = { label: '立即拼团', badge: 'below' };
@@ -44,19 +45,19 @@ describe('goods grid', () => {
   it('a card shows the picture, the name, the price with the label and the struck list price', () => {
     const w = grid([page(1, 1)]);
     const [card] = cards(w);
-    const picture = card.querySelector('.goods-card-picture img')!;
+    const picture = get(card, '.goods-card-picture img');
     expect([
       picture.getAttribute('src'),
       picture.getAttribute('loading'),
       picture.getAttribute('width'),
       picture.getAttribute('height'),
     ]).toEqual([`${IMG}uploads/1/0.jpg`, 'lazy', '300', '300']);
-    expect(card.querySelector('.goods-card-name')!.textContent).toBe('商品1-0');
-    expect(card.querySelector('.goods-card-brand .goods-card-badge')!.textContent).toBe('Quillo拼团');
-    expect(card.querySelector('.goods-card-now')!.textContent).toBe('￥1.00');
-    expect(card.querySelector('.goods-card-label')!.textContent).toBe('立即拼团');
-    expect(card.querySelector('.goods-card-market')!.textContent).toBe('原价19.00');
-    expect(card.querySelector('s')!.textContent).toBe('19.00');
+    expect(get(card, '.goods-card-name').textContent).toBe('商品1-0');
+    expect(get(card, '.goods-card-brand .goods-card-badge').textContent).toBe('Quillo拼团');
+    expect(get(card, '.goods-card-now').textContent).toBe('￥1.00');
+    expect(get(card, '.goods-card-label').textContent).toBe('立即拼团');
+    expect(get(card, '.goods-card-market').textContent).toBe('原价19.00');
+    expect(get(card, 's').textContent).toBe('19.00');
   });
 
   it.each([
@@ -67,17 +68,17 @@ describe('goods grid', () => {
     const [card] = cards(grid([page(1, 1)], variant));
     if (there) expect(card.querySelector(there)).not.toBeNull();
     expect(card.querySelector(notThere)).toBeNull();
-    expect(card.querySelector('.goods-card-name')!.textContent).toBe(variant.badge === 'first' ? 'Quillo拼团商品1-0' : '商品1-0');
+    expect(get(card, '.goods-card-name').textContent).toBe(variant.badge === 'first' ? 'Quillo拼团商品1-0' : '商品1-0');
   });
 
   it('a goods without a picture path keeps the empty square, with no picture asked for', () => {
     const [card] = cards(grid([[{ ...page(1, 1)[0], goods_thumb: '' }]]));
-    expect(card.querySelector('.goods-card-picture')!.children).toHaveLength(0);
+    expect(get(card, '.goods-card-picture').children).toHaveLength(0);
   });
 
   it('names are text, never markup', () => {
     const [card] = cards(grid([[{ ...page(1, 1)[0], goods_name: '<img src=x onerror=alert(1)>' }]]));
-    expect(card.querySelector('.goods-card-name')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(get(card, '.goods-card-name').textContent).toBe('<img src=x onerror=alert(1)>');
     expect(card.querySelectorAll('img')).toHaveLength(2);
   });
 
@@ -92,17 +93,17 @@ describe('goods grid', () => {
     expect(after).toHaveLength(6);
     expect(after.slice(0, 3)).toEqual(before);
     after.slice(0, 3).forEach((card, i) => expect(card).toBe(before[i]));
-    expect(after.map((c) => c.querySelector('.goods-card-name')!.textContent)).toEqual([...first, ...page(2)].map((g) => g.goods_name));
+    expect(after.map((c) => get(c, '.goods-card-name').textContent)).toEqual([...first, ...page(2)].map((g) => g.goods_name));
   });
 
   it('a page 1 that replaces the list, or another look, draws the cards again', async () => {
     const w = grid([page(1), page(2)]);
     const old = cards(w)[0];
     await w.setProps({ pages: [page(7, 2)] });
-    expect(cards(w).map((c) => c.querySelector('.goods-card-name')!.textContent)).toEqual(['商品7-0', '商品7-1']);
+    expect(cards(w).map((c) => get(c, '.goods-card-name').textContent)).toEqual(['商品7-0', '商品7-1']);
     expect(cards(w)[0]).not.toBe(old);
     await w.setProps({ variant: FIRST });
-    expect(cards(w).map((c) => c.querySelector('.goods-card-label')!.textContent)).toEqual(['立即购买', '立即购买']);
+    expect(cards(w).map((c) => get(c, '.goods-card-label').textContent)).toEqual(['立即购买', '立即购买']);
     expect(cards(w)[0].querySelector('.goods-card-name .goods-card-badge')).not.toBeNull();
   });
 
@@ -111,7 +112,7 @@ describe('goods grid', () => {
       let now = 0;
       return vi.spyOn(performance, 'now').mockImplementation(() => (now += costMs));
     };
-    const names = (w: ReturnType<typeof grid>) => cards(w).map((c) => c.querySelector('.goods-card-name')!.textContent);
+    const names = (w: ReturnType<typeof grid>) => cards(w).map((c) => get(c, '.goods-card-name').textContent);
 
     it.each([
       ['a card takes 1 ms: four a frame', 1, [20, 24, 28, 32, 36, 40]],
@@ -198,9 +199,7 @@ describe('goods grid', () => {
     const pages = [page(1), page(2)];
     const w = grid(pages);
     while (frames.length) nextFrame();
-    cards(w)[4]
-      .querySelector('.goods-card-label')!
-      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    get(cards(w)[4], '.goods-card-label').dispatchEvent(new MouseEvent('click', { bubbles: true }));
     cards(w)[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
     // between the cards: nothing
     w.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -234,7 +233,7 @@ describe('the looks of the one card', () => {
     expect(text(card)).toBe(shown);
     expect(card.classList.contains('row')).toBe(variant.layout === 'row');
     if (variant.market === 'yuan' && goods.market_price)
-      expect(card.querySelector('.goods-card-price s')!.textContent).toBe(`￥${goods.market_price}`);
+      expect(get(card, '.goods-card-price s').textContent).toBe(`￥${goods.market_price}`);
     if (variant.market === 'yuan' && !goods.market_price) expect(card.querySelector('s')).toBeNull();
   });
 
@@ -244,11 +243,11 @@ describe('the looks of the one card', () => {
     ['the category grid three', CATEGORY, 'repeat(3, minmax(0, 1fr))'],
   ])('puts %s', (_name, variant, columns) => {
     const w = grid([page(1)], variant);
-    expect((w.element as HTMLElement).querySelector<HTMLElement>('.goods-lines')!.style.gridTemplateColumns).toBe(columns);
+    expect(get<HTMLElement>(w.element as HTMLElement, '.goods-lines').style.gridTemplateColumns).toBe(columns);
   });
 
   it('a tag of one card is not carried to the next', () => {
     const shown = cards(grid([[entry({ is_best: 1 }), entry({ goods_name: '另一个' })]], ZONE));
-    expect(shown.map((c) => c.querySelector('.goods-card-tags')!.textContent)).toEqual(['5人拼团口碑好货', '5人拼团']);
+    expect(shown.map((c) => get(c, '.goods-card-tags').textContent)).toEqual(['5人拼团口碑好货', '5人拼团']);
   });
 });

@@ -4,6 +4,7 @@ import { mountScreen, type MountedScreen, type MountOptions } from '../../../tes
 import type { Answer, Replies } from '../../../test/scriptedServer';
 import { fillForm, formValues, itChecksInOrder, itHoldsWhileLeaving, itSendsOneAtATime, type SubmitCase } from '../../../test/formTesting';
 import { maskNumber } from './mask';
+import { get } from '../../../test/dom';
 
 const TOKEN = 'tok';
 const ID = '11010519491231002X';
@@ -31,8 +32,8 @@ const open = (route: string, options: MountOptions = {}) =>
 /** The fields sent, without the token. */
 const sent = (s: MountedScreen, script: string, act?: string) =>
   s.server.calls(script, act).map(({ fields: { user_miyao, ...rest } }) => (expect(user_miyao).toBe(TOKEN), rest));
-const label = (s: MountedScreen) => s.top().querySelector('.code-button')!.textContent!.trim();
-const input = (s: MountedScreen, name: string) => s.top().querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+const label = (s: MountedScreen) => get(s.top(), '.code-button').textContent!.trim();
+const input = (s: MountedScreen, name: string) => get<HTMLInputElement>(s.top(), `input[name="${name}"]`);
 
 const PAYOUT = ['pages/set/xgzl', 'pages/set/set_zhifubao', 'pages/set/set_weiixn'];
 
@@ -102,11 +103,7 @@ describe('rows', () => {
   ])('%s: its rows, inputs and button', async (route, rows, button) => {
     const s = await open(route);
     expect(
-      [...s.top().querySelectorAll('.row')].map((r) => [
-        r.querySelector('.label')!.textContent,
-        r.querySelector('input')!.name,
-        r.querySelector('input')!.placeholder,
-      ]),
+      [...s.top().querySelectorAll('.row')].map((r) => [get(r, '.label').textContent, get(r, 'input').name, get(r, 'input').placeholder]),
     ).toEqual(rows);
     expect(s.findByText(button, 'button')).toHaveLength(1);
     // a password is typed unseen, everything else plainly

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { held } from '../../../test/held';
 import type { Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 // The two fund-detail screens: one list, two variants.
 type Rec = Record<string, unknown>;
@@ -97,11 +98,11 @@ describe.each(['funds', 'friend'] as const)('%s details', (variant) => {
 describe('what differs', () => {
   it('fund details show the amount as signed; a friend\'s details "+" amount "元" and the state', async () => {
     await open('funds', { 'user_money.php': page([rec('提现', '-100.00')]) });
-    expect(s.top().querySelector('.money-amount')!.textContent).toBe('-100.00');
+    expect(get(s.top(), '.money-amount').textContent).toBe('-100.00');
     expect(s.top().querySelector('.money-state')).toBeNull();
     await open('friend', { 'user_money.php': page([rec('好友拼团补贴', '2.99', '已到账')]) });
-    expect(s.top().querySelector('.money-amount')!.textContent).toBe('+2.99元');
-    expect(s.top().querySelector('.money-state')!.textContent).toBe('已到账');
+    expect(get(s.top(), '.money-amount').textContent).toBe('+2.99元');
+    expect(get(s.top(), '.money-state').textContent).toBe('已到账');
   });
 
   it.each([

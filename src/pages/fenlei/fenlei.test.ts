@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
+import { get } from '../../../test/dom';
 
 const TREE = { return: 1, cat_list: [{ cat_name: '49.9元专区', goods_list: [] }] };
 
@@ -11,7 +12,7 @@ describe('the red-packet screen', () => {
   it('loads the category tree on every show, and shows only 点击', async () => {
     s = await mount();
     expect(s.server.calls('goods_list.php', 'cat_list').map((c) => c.fields)).toEqual([{ act: 'cat_list', user_miyao: '' }]);
-    expect(s.top().querySelector('.fenlei')!.textContent!.trim()).toBe('点击');
+    expect(get(s.top(), '.fenlei').textContent!.trim()).toBe('点击');
     await s.nav.open('pages/mall/xq?goods_id=1');
     await s.nav.back();
     await s.flush();
@@ -20,7 +21,7 @@ describe('the red-packet screen', () => {
 
   it('holds the wallet chime on the sound host without loading it', async () => {
     s = await mount();
-    const audio = s.top().querySelector('audio')!;
+    const audio = get(s.top(), 'audio');
     expect(audio.getAttribute('src')).toBe(`${s.context.settings.soundHost}app_xin/qianbao.mp3`);
     expect(audio.getAttribute('preload')).toBe('none');
     expect(audio.hasAttribute('controls')).toBe(false);
@@ -30,7 +31,7 @@ describe('the red-packet screen', () => {
     s = await mount();
     await s.tap('点击');
     expect(packet()!.textContent).toContain('Quillo拼团发出的红包');
-    expect(s.top().querySelector('.rp-wish')!.textContent).toBe('恭喜发财  大吉大利');
+    expect(get(s.top(), '.rp-wish').textContent).toBe('恭喜发财  大吉大利');
     expect(s.top().querySelector('.rp-opened')).toBeNull();
     await s.tap('.rp-close');
     expect(packet()).toBeNull();
@@ -40,7 +41,7 @@ describe('the red-packet screen', () => {
     s = await mount();
     await s.tap('点击');
     await s.tap('.rp-kai');
-    expect(s.top().querySelector('.rp-kai')!.classList.contains('spinning')).toBe(true);
+    expect(get(s.top(), '.rp-kai').classList.contains('spinning')).toBe(true);
     await s.advance(700);
     await s.tap('.rp-kai');
     expect(s.fake.log.sounds).toEqual([
@@ -53,7 +54,7 @@ describe('the red-packet screen', () => {
     expect(packet()).toBeNull();
     // opened again, it spins no more and waits for its own tap
     await s.tap('点击');
-    expect(s.top().querySelector('.rp-kai')!.classList.contains('spinning')).toBe(false);
+    expect(get(s.top(), '.rp-kai').classList.contains('spinning')).toBe(false);
     await s.advance(3000);
     expect(packet()).not.toBeNull();
   });

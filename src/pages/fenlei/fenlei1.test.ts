@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const goods = (c: string, i: number) => ({
   goods_id: `${c}${i}`,
@@ -19,12 +20,12 @@ const TREE = {
 let s: MountedScreen;
 const names = () => [...s.top().querySelectorAll('.category-chip')].map((c) => c.textContent);
 const selected = () => s.top().querySelector('.category-chip.selected')?.textContent;
-const page = () => s.top().querySelector<HTMLElement>('.strip-pager-track')!.dataset.page;
+const page = () => get<HTMLElement>(s.top(), '.strip-pager-track').dataset.page;
 const titles = () => [...s.top().querySelectorAll('.fenlei1-title')].map((t) => t.textContent);
 // the page titles repeat the names: tap the column's entry
 const pick = (name: string) => s.findByText(name, '.category-chip')[0].click();
 const swipeTo = async (index: number) => {
-  const track = s.top().querySelector<HTMLElement>('.strip-pager-track')!;
+  const track = get<HTMLElement>(s.top(), '.strip-pager-track');
   Object.defineProperty(track, 'clientHeight', { value: 600, configurable: true });
   track.scrollTop = index * 600;
   track.dispatchEvent(new Event('scroll'));
@@ -44,9 +45,9 @@ describe('the category browser', () => {
     expect(s.server.calls('goods_list.php', 'cat_list').map((c) => c.fields)).toEqual([{ act: 'cat_list', user_miyao: '' }]);
     expect(names()).toEqual(['美妆个护', '食品生鲜', '家居日用']);
     expect(titles()).toEqual(['美妆个护', '食品生鲜', '家居日用']);
-    const card = s.top().querySelector('.goods-card')!;
+    const card = get(s.top(), '.goods-card');
     expect(card.textContent!.replace(/\s+/g, '')).toBe('0商品1￥9.90');
-    expect(card.querySelector('img')!.getAttribute('src')).toBe('http://shop.test/uploads/01.png');
+    expect(get(card, 'img').getAttribute('src')).toBe('http://shop.test/uploads/01.png');
     await s.nav.open('pages/mall/xq?goods_id=1');
     await s.nav.back();
     await s.flush();

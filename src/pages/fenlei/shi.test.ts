@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../../test/mountScreen';
+import { get } from '../../../test/dom';
 
-const selected = (root: HTMLElement) => root.querySelector('.orders-tab.selected')!.textContent;
+const selected = (root: HTMLElement) => get(root, '.orders-tab.selected').textContent;
 
 describe('the order-list template', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('the order-list template', () => {
 
   it('shows 订单列表, its tabs and 暂时没有订单～ on each, and asks for nothing', async () => {
     const s = await mountScreen('pages/fenlei/shi', { below: ['pages/index/index'] });
-    expect(s.top().querySelector('h1')!.textContent).toBe('订单列表');
+    expect(get(s.top(), 'h1').textContent).toBe('订单列表');
     expect([...s.top().querySelectorAll('.orders-tab')].map((el) => el.textContent)).toEqual([
       '全部',
       '待付款',
@@ -29,7 +30,7 @@ describe('the order-list template', () => {
     ]);
     await s.tap('待收货');
     expect(selected(s.top())).toBe('待收货');
-    expect(s.top().querySelector('.empty-state')!.textContent!.trim()).toBe('暂时没有订单～');
+    expect(get(s.top(), '.empty-state').textContent!.trim()).toBe('暂时没有订单～');
     expect(s.server.sent).toEqual([]);
     await s.tap('.orders-back');
     expect(s.stack()).toEqual(['pages/index/index']);

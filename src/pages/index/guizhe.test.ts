@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../../test/mountScreen';
+import { get } from '../../../test/dom';
 
 describe('the rules screen', () => {
   it('shows the five rules pictures in order at the full width', async () => {
@@ -15,7 +16,7 @@ describe('the rules screen', () => {
     ['from another screen', ['pages/index/index', 'pages/mall/xq?goods_id=1']],
   ])('its back control switches to the home tab %s', async (_name, below) => {
     const s = await mountScreen('pages/index/guizhe', { below });
-    expect(s.top().querySelector('.guizhe-back')!.getAttribute('src')).toBe('/static/images/gui_fan.png');
+    expect(get(s.top(), '.guizhe-back img').getAttribute('src')).toBe('/static/images/gui_fan.png');
     await s.tap('.guizhe-back');
     expect(s.stack()).toEqual(['pages/index/index']);
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 // A small shop: zone 1 lists its second category by default, to tell the reply's choice from the start value 4.
 const ZONES: Record<string, { goodsall: { cat_id: number; cat_name: string }[]; moren_cat_id: number }> = {
@@ -67,7 +68,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const home = () => s.top().querySelector<HTMLElement>('.home')!;
+const home = () => get<HTMLElement>(s.top(), '.home');
 const all = (selector: string) => [...s.top().querySelectorAll<HTMLElement>(selector)];
 const texts = (selector: string) => all(selector).map((el) => el.textContent!.trim());
 const cardNames = () => texts('.goods-card .goods-card-name').map((t) => t.replace('Quillo拼团', ''));
@@ -109,10 +110,10 @@ describe('home screen: show', () => {
     const card = all('.goods-card')[0];
     expect(card.textContent).toContain('￥9.90');
     expect(card.textContent).toContain('立即拼团');
-    expect(card.querySelector('s')!.textContent).toBe('59.00');
-    expect(card.querySelector('img')!.getAttribute('src')).toBe(`${s.context.settings.$img_host}uploads/5/1/0.jpg`);
-    expect(card.querySelector('img')!.getAttribute('loading')).toBe('lazy');
-    expect(s.top().querySelector<HTMLInputElement>('.home-search-input')!.placeholder).toBe('保温杯');
+    expect(get(card, 's').textContent).toBe('59.00');
+    expect(get(card, 'img').getAttribute('src')).toBe(`${s.context.settings.$img_host}uploads/5/1/0.jpg`);
+    expect(get(card, 'img').getAttribute('loading')).toBe('lazy');
+    expect(get<HTMLInputElement>(s.top(), '.home-search-input').placeholder).toBe('保温杯');
   });
 
   it('coming back reloads page 1 in place of the pages scrolled so far, and runs the update check again', async () => {
@@ -293,7 +294,7 @@ describe('home screen: paging and zones', () => {
       expect(all('.goods-card')).toHaveLength(PAGE);
       expect(cardNames()[0]).toBe(first);
       const card = all('.goods-card')[0];
-      expect(card.querySelector('.goods-card-label')!.textContent).toBe(label);
+      expect(get(card, '.goods-card-label').textContent).toBe(label);
       expect(!!card.querySelector('.goods-card-name .goods-card-badge')).toBe(badgeFirst);
       expect(!!card.querySelector('.goods-card-brand .goods-card-badge')).toBe(!badgeFirst);
     },
@@ -316,8 +317,8 @@ describe('home screen: paging and zones', () => {
   it('an empty list shows the empty state, whose label does nothing', async () => {
     await mount({ 'goods_list.php#cat_goods': { return: 1, goodsall: [] } });
     expect(all('.goods-card')).toHaveLength(0);
-    expect(s.top().querySelector('.home-empty img')!.getAttribute('src')).toBe('/static/images/zan11.png');
-    expect(s.top().querySelector('.home-empty')!.textContent).toContain('敬请期待~');
+    expect(get(s.top(), '.home-empty img').getAttribute('src')).toBe('/static/images/zan11.png');
+    expect(get(s.top(), '.home-empty').textContent).toContain('敬请期待~');
     const calls = s.server.sent.length;
     await tap(byText('.home-empty-back', '返回上级'));
     expect(s.stack()).toEqual(['pages/index/index']);
@@ -338,9 +339,9 @@ describe('home screen: links', () => {
       async () => (await tap(byText('.zone-tab', '寄卖专区')), tap(all('.goods-card')[2])),
       'pages/mall/ji_xq?id=J1-2&cat_id=1',
     ],
-    ['the search bar', async () => tap(s.top().querySelector('.home-search-input')!), 'pages/index/sousuo'],
-    ['the rules link', async () => tap(s.top().querySelector('.home-rule img')!), 'pages/index/guizhe'],
-    ['the VIP banner', async () => tap(s.top().querySelector('.home-vip')!), 'pages/user/vip'],
+    ['the search bar', async () => tap(get(s.top(), '.home-search-input')), 'pages/index/sousuo'],
+    ['the rules link', async () => tap(get(s.top(), '.home-rule img')), 'pages/index/guizhe'],
+    ['the VIP banner', async () => tap(get(s.top(), '.home-vip')), 'pages/user/vip'],
     ['我的拼团', async () => tap(byText('.home-shortcut', '我的拼团')), 'pages/user/pintuan?type=1'],
     ['我的收益', async () => tap(byText('.home-shortcut', '我的收益')), 'pages/user/shouyi?type=1'],
     ['我的提货', async () => tap(byText('.home-shortcut', '我的提货')), 'pages/user/tihuo?Inv=0'],
@@ -349,7 +350,7 @@ describe('home screen: links', () => {
       async () => tap(all('.home-shortcut').filter((el) => el.textContent!.includes('我的好友'))[1]),
       'pages/user/haoyou',
     ],
-    ['the task block', async () => tap(s.top().querySelector('.task-progress')!), 'pages/user/jishouka'],
+    ['the task block', async () => tap(get(s.top(), '.task-progress')), 'pages/user/jishouka'],
   ])('%s opens its screen', async (_name, act, url) => {
     await mount();
     await act();
@@ -358,18 +359,18 @@ describe('home screen: links', () => {
 
   it('the new-member block shows its offers; a card opens the goods, the arrow the list', async () => {
     await mount({ 'index.php': { ...HOME, list: { ...HOME.list, xinren: 0 } } });
-    const block = s.top().querySelector('.newcomer')!;
+    const block = get(s.top(), '.newcomer');
     expect(block.textContent).toContain('新人福利');
     expect(block.textContent).toContain('￥0.01包邮到家');
-    const card = block.querySelector<HTMLElement>('.newcomer-card')!;
-    expect(card.querySelector('s')!.textContent).toBe('￥29.90');
-    expect(card.querySelector('.newcomer-price')!.textContent).toBe('￥0.01');
+    const card = get<HTMLElement>(block, '.newcomer-card');
+    expect(get(card, 's').textContent).toBe('￥29.90');
+    expect(get(card, '.newcomer-price').textContent).toBe('￥0.01');
     expect(card.textContent).toContain('立即抢购');
     await tap(card);
     expect(s.stack()).toEqual(['pages/index/index', 'pages/mall/xq?goods_id=F1']);
     await s.nav.back();
     await s.flush();
-    await tap(s.top().querySelector('.newcomer-more')!);
+    await tap(get(s.top(), '.newcomer-more'));
     expect(s.stack()).toEqual(['pages/index/index', 'pages/index/list']);
   });
 });
@@ -391,12 +392,12 @@ describe('home screen: promotion blocks', () => {
 
   it('the task block spells out the rule and the progress', async () => {
     await mount();
-    const block = s.top().querySelector<HTMLElement>('.task')!;
-    expect(block.querySelector('.task-title')!.textContent).toBe('完成任务得寄售卡');
-    expect(block.querySelector('.task-rule')!.textContent).toBe('同分类下“每拼中3次后可获得1张寄售卡”');
-    expect(block.querySelector('.task-progress')!.textContent).toBe('羊毛专区已拼中1/3次');
-    expect(block.querySelector<HTMLElement>('.task-bar-fill')!.style.width).toBe('33%');
-    expect(block.querySelector('.task-claim')!.textContent!.trim()).toBe('领取寄售卡X1');
+    const block = get<HTMLElement>(s.top(), '.task');
+    expect(get(block, '.task-title').textContent).toBe('完成任务得寄售卡');
+    expect(get(block, '.task-rule').textContent).toBe('同分类下“每拼中3次后可获得1张寄售卡”');
+    expect(get(block, '.task-progress').textContent).toBe('羊毛专区已拼中1/3次');
+    expect(get<HTMLElement>(block, '.task-bar-fill').style.width).toBe('33%');
+    expect(get(block, '.task-claim').textContent!.trim()).toBe('领取寄售卡X1');
   });
 
   it.each([
@@ -410,7 +411,7 @@ describe('home screen: promotion blocks', () => {
       'index.php': { ...HOME, list: { ...HOME.list, yipinzhong, pinzhong_ci } },
       'lingqu_ka.php': { return: 1, msg: '领取成功' },
     });
-    const button = s.top().querySelector<HTMLElement>('.task-claim')!;
+    const button = get<HTMLElement>(s.top(), '.task-claim');
     expect(button.classList.contains('faded')).toBe(!enabled);
     const homeCalls = fields('index.php', '').length;
     await tap(button);
@@ -434,7 +435,7 @@ describe('home screen: promotion blocks', () => {
         return 'fail';
       },
     });
-    const button = () => s.top().querySelector<HTMLElement>('.task-claim')!;
+    const button = () => get<HTMLElement>(s.top(), '.task-claim');
     await tap(button());
     await tap(button());
     expect(fields('lingqu_ka.php')).toHaveLength(1);
@@ -449,7 +450,7 @@ describe('home screen: promotion blocks', () => {
   it('a refused claim shows only the server message and reloads nothing', async () => {
     await mount({ 'lingqu_ka.php': { return: 2, msg: '未完成任务' }, 'index.php': { ...HOME, list: { ...HOME.list, yipinzhong: 3 } } });
     const homeCalls = fields('index.php', '').length;
-    await tap(s.top().querySelector('.task-claim')!);
+    await tap(get(s.top(), '.task-claim'));
     await s.advance(1000);
     expect(s.toasts()).toEqual(['未完成任务']);
     expect(fields('index.php', '')).toHaveLength(homeCalls);
@@ -476,10 +477,10 @@ describe('home screen: subsidy pop-up', () => {
       },
     });
     const popup = () => s.top().querySelector<HTMLElement>('.subsidy');
-    expect(popup()!.querySelector('.subsidy-title')!.textContent).toBe('49.9元专区收益到账');
-    expect(popup()!.querySelector('.subsidy-line')!.textContent).toBe('VIP会员权益已自动为您领取3次拼团补贴');
-    expect(popup()!.querySelector('.subsidy-amount')!.textContent!.trim()).toBe('12.50元');
-    expect(popup()!.querySelector('img')!.getAttribute('src')).toBe('/static/images/in_tan.png');
+    expect(get(popup()!, '.subsidy-title').textContent).toBe('49.9元专区收益到账');
+    expect(get(popup()!, '.subsidy-line').textContent).toBe('VIP会员权益已自动为您领取3次拼团补贴');
+    expect(get(popup()!, '.subsidy-amount').textContent!.trim()).toBe('12.50元');
+    expect(get(popup()!, 'img').getAttribute('src')).toBe('/static/images/in_tan.png');
 
     await tap(popup()!); // the dimmed mask does not close it
     expect(popup()).not.toBeNull();
@@ -493,9 +494,9 @@ describe('home screen: subsidy pop-up', () => {
     release();
     await s.flush();
     expect(fields('index.php', '')).toHaveLength(homeCalls + 1);
-    expect(popup()!.querySelector('.subsidy-title')!.textContent).toBe('69.9元专区收益到账');
-    expect(popup()!.querySelector('.subsidy-line')!.textContent).toBe('VIP会员权益已自动为您领取2次拼团补贴');
-    expect(popup()!.querySelector('.subsidy-amount')!.textContent!.trim()).toBe('8.00元');
+    expect(get(popup()!, '.subsidy-title').textContent).toBe('69.9元专区收益到账');
+    expect(get(popup()!, '.subsidy-line').textContent).toBe('VIP会员权益已自动为您领取2次拼团补贴');
+    expect(get(popup()!, '.subsidy-amount').textContent!.trim()).toBe('8.00元');
 
     await tap(byText('.subsidy-ok', '确定'));
     expect(fields('index.php', 'xiaoshi').at(-1)).toMatchObject({ xiaoshi: '2' });
@@ -523,7 +524,7 @@ describe('home screen: subsidy pop-up', () => {
     [{ n: 1 }, ''],
   ])('count %j reads %j in the line', async (count, shown) => {
     await mount({ 'index.php': { ...HOME, cat_id4_jine: '1.00', cat_id4_ci: count } });
-    expect(s.top().querySelector('.subsidy-line')!.textContent).toBe(`VIP会员权益已自动为您领取${shown}次拼团补贴`);
+    expect(get(s.top(), '.subsidy-line').textContent).toBe(`VIP会员权益已自动为您领取${shown}次拼团补贴`);
   });
 });
 
@@ -546,7 +547,7 @@ describe('home screen: scrolling and the home tab', () => {
     await mount();
     const scrollTo = vi.spyOn(s.nav, 'scrollTo');
     await scroll(1500);
-    await tap(s.top().querySelector('.back-to-top')!);
+    await tap(get(s.top(), '.back-to-top'));
     expect(scrollTo.mock.calls).toEqual([[0, 100]]);
   });
 
@@ -599,7 +600,7 @@ describe('home screen: bad replies leave it as it was', () => {
     expect(home().innerHTML).toBe(before);
     expect(all('.goods-card')).toHaveLength(2 * PAGE);
     expect(all('.newcomer-card')).toHaveLength(1);
-    expect(s.top().querySelector<HTMLInputElement>('.home-search-input')!.placeholder).toBe('保温杯');
+    expect(get<HTMLInputElement>(s.top(), '.home-search-input').placeholder).toBe('保温杯');
     expect(errors).not.toHaveBeenCalled();
     expect(warnings).not.toHaveBeenCalled();
   });
@@ -734,7 +735,7 @@ describe('home screen: one page at a time', () => {
     expect(s.top().querySelector('.home-empty')).toBeNull();
     open();
     await s.flush();
-    expect(s.top().querySelector('.home-empty')!.textContent).toContain('敬请期待~');
+    expect(get(s.top(), '.home-empty').textContent).toContain('敬请期待~');
   });
 });
 

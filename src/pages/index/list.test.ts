@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const PAGE = 3;
 const goods = (p: string, i: number, market = '59.00') => ({
@@ -44,8 +45,8 @@ describe('the new-user goods list', () => {
     expect(s.server.calls('goods_list.php', 'cat_goods')[0].fields.cat_id).toBe('9');
     const rows = [...s.top().querySelectorAll('.goods-card')].map((r) => r.textContent!.replace(/\s+/g, ''));
     expect(rows).toEqual(['好物1-0￥0.01拼团价￥29.90拼团', '好物1-1￥0.01拼团价拼团']);
-    expect(s.top().querySelector('.goods-card s')!.textContent).toBe('￥29.90');
-    expect(s.top().querySelector('.goods-card img')!.getAttribute('src')).toBe('http://shop.test/uploads/1/0.png');
+    expect(get(s.top(), '.goods-card s').textContent).toBe('￥29.90');
+    expect(get(s.top(), '.goods-card img').getAttribute('src')).toBe('http://shop.test/uploads/1/0.png');
     await s.tap('.goods-card');
     expect(s.stack()).toEqual(['pages/index/list?cat_id=9', 'pages/mall/xq?goods_id=1-0']);
   });
@@ -111,9 +112,9 @@ describe('the new-user goods list', () => {
       below: ['pages/index/index'],
       replies: { 'goods_list.php#cat_goods': { return: 1, goodsall: [] } },
     });
-    const empty = s.top().querySelector('.empty-state')!;
+    const empty = get(s.top(), '.empty-state');
     expect(empty.textContent!.trim()).toBe('敬请期待');
-    expect(empty.querySelector('img')!.getAttribute('src')).toBe('/static/images/zanwu.png');
+    expect(get(empty, 'img').getAttribute('src')).toBe('/static/images/zanwu.png');
     await s.tap('.goods-list-back');
     expect(s.stack()).toEqual(['pages/index/index']);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installFakeCanvas } from '../../../test/fakeCanvas';
 import { mountScreen } from '../../../test/mountScreen';
 import { BANNER, testPicture } from './testPicture';
+import { get } from '../../../test/dom';
 
 const open = async () => {
   const canvas = installFakeCanvas({ width: 375, ratio: 2 });
@@ -13,10 +14,10 @@ describe('the test screen', () => {
   it('loads nothing; shows the field of 5 characters, the empty QR canvas and the server QR picture', async () => {
     const { s, canvas } = await open();
     expect(s.server.sent).toEqual([]);
-    const field = s.top().querySelector<HTMLInputElement>('.shi1-input')!;
+    const field = get<HTMLInputElement>(s.top(), '.shi1-input');
     expect([field.placeholder, field.maxLength]).toEqual(['请输入需要添加的文字', 5]);
     expect(canvas.drawn('.shi1-qr')).toEqual([]);
-    expect(s.top().querySelector('.shi1-server-qr')!.getAttribute('src')).toBe('http://shop.test/mobile/qrcode.php?url=123');
+    expect(get(s.top(), '.shi1-server-qr').getAttribute('src')).toBe('http://shop.test/mobile/qrcode.php?url=123');
     expect(s.top().querySelector('.shi1-picture')).toBeNull();
   });
 
@@ -39,7 +40,7 @@ describe('the test screen', () => {
     ]);
     expect(s.fake.log.exports.map((e) => e.name)).toEqual(['shi1']);
     expect(s.fake.log.loading).toEqual([{ title: '', mask: true }, 'hide']);
-    const picture = s.top().querySelector('.shi1-picture')!;
+    const picture = get(s.top(), '.shi1-picture');
     expect(picture.getAttribute('src')).toBe('file:///cache/1/shi1');
     await s.tap('保存图片');
     expect(s.fake.log.pictureShares).toEqual([{ file: 'file:///cache/1/shi1', scene: 'WXSceneSession' }]);

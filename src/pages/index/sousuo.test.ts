@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const row = (keyword: string, p: string, i: number) => ({
   goods_id: `${keyword}-${p}-${i}`,
@@ -33,7 +34,7 @@ const mount = (replies: Replies = {}) =>
       ...replies,
     },
   });
-const input = () => s.top().querySelector<HTMLInputElement>('.sousuo-input')!;
+const input = () => get<HTMLInputElement>(s.top(), '.sousuo-input');
 const type = (value: string) => s.fill('.sousuo-input', value);
 const shown = () => [...s.top().querySelectorAll('.sousuo-results .goods-card-name')].map((el) => el.textContent);
 const asked = () => s.server.calls('sousuo.php', 'list').map((c) => `${c.fields.keyword}#${c.fields.p}`);
@@ -51,9 +52,7 @@ describe('search', () => {
     expect(sections()).toEqual(['历史搜索', '搜索发现']);
     expect([...s.top().querySelectorAll('.sousuo-chip.history')].map((el) => el.textContent)).toEqual(['保温杯', '<b>粗</b>']);
     expect(s.top().querySelector('.sousuo-chip b')).toBeNull();
-    expect(
-      [...s.top().querySelectorAll('.sousuo-chip.found')].map((el) => [el.textContent, el.querySelector('img')!.getAttribute('src')]),
-    ).toEqual([
+    expect([...s.top().querySelectorAll('.sousuo-chip.found')].map((el) => [el.textContent, get(el, 'img').getAttribute('src')])).toEqual([
       ['蓝牙耳机', '/static/images/huo.png'],
       ['每日坚果', '/static/images/huo.png'],
     ]);
@@ -94,9 +93,7 @@ describe('search', () => {
   it('the search key and 搜索 search again with the same keyword', async () => {
     s = await mount();
     await type('杯');
-    s.top()
-      .querySelector('form')!
-      .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    get(s.top(), 'form').dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
     await s.flush();
     await s.tap('搜索');
     expect(asked()).toEqual(['杯#1', '杯#1', '杯#1']);
@@ -156,7 +153,7 @@ describe('search', () => {
     }
     expect(asked()).toEqual(askedFor);
     // hidden results are kept, not cleared
-    expect(s.top().querySelector<HTMLElement>('.sousuo-results')!.style.display !== 'none').toBe(resultsShown);
+    expect(get<HTMLElement>(s.top(), '.sousuo-results').style.display !== 'none').toBe(resultsShown);
     expect(shown()).toEqual(rows);
   });
 
@@ -176,9 +173,9 @@ describe('search', () => {
     expect(input().value).toBe('蓝牙耳机');
     expect(asked()).toEqual(['蓝牙耳机#1']);
     expect(shown()).toEqual(['蓝牙耳机商品1-0', '蓝牙耳机商品1-1']);
-    expect(s.top().querySelector('.goods-card s')!.textContent).toBe('￥59.00');
+    expect(get(s.top(), '.goods-card s').textContent).toBe('￥59.00');
     expect([...s.top().querySelectorAll('.goods-card')][1].querySelector('s')).toBeNull();
-    expect(s.top().querySelector('.goods-card-label')!.textContent).toBe('立即购买');
+    expect(get(s.top(), '.goods-card-label').textContent).toBe('立即购买');
     await s.tap('.goods-card');
     expect(s.stack().at(-1)).toBe('pages/mall/xq?goods_id=%E8%93%9D%E7%89%99%E8%80%B3%E6%9C%BA-1-0');
   });
@@ -200,9 +197,9 @@ describe('search', () => {
   it('no results show the empty state', async () => {
     s = await mount({ 'sousuo.php#list': { return: 1, goodsall: [] } });
     await type('没有的');
-    const empty = s.top().querySelector('.empty-state')!;
+    const empty = get(s.top(), '.empty-state');
     expect(empty.textContent!.trim()).toBe('暂无记录哦~');
-    expect(empty.querySelector('img')!.getAttribute('src')).toBe('/static/images/zanwu.png');
+    expect(get(empty, 'img').getAttribute('src')).toBe('/static/images/zanwu.png');
   });
 
   it('a pull-down reloads the history, whose answer stops the indicator; the back control lands on the home tab', async () => {

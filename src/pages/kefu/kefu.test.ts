@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../../../test/mountScreen';
 import { frameAddress, frameSandbox } from './webView';
+import { get } from '../../../test/dom';
 
 describe('the customer-service address', () => {
   it.each<[string, string | undefined, string]>([
@@ -33,7 +34,7 @@ describe('the customer-service screen', () => {
     // happy-dom loads no frame pages and says so
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const s = await mountScreen('pages/kefu/kefu', { below: ['pages/index/index'], query: { url: 'https://kefu.shop.test/chat' } });
-    const frame = s.top().querySelector('iframe')!;
+    const frame = get(s.top(), 'iframe');
     expect(frame.getAttribute('src')).toBe('https://kefu.shop.test/chat');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     expect(s.server.sent).toEqual([]);
@@ -47,6 +48,6 @@ describe('the customer-service screen', () => {
   ])('%s shows an empty view and loads nothing', async (_name, query) => {
     const s = await mountScreen('pages/kefu/kefu', { query });
     expect(s.top().querySelector('iframe')).toBeNull();
-    expect(s.top().querySelector('.kefu-frame')!.textContent).toBe('');
+    expect(get(s.top(), '.kefu-frame').textContent).toBe('');
   });
 });

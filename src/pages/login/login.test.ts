@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { TOKEN_KEY } from '../../common/session';
 import { fillForm, formValues } from '../../../test/formTesting';
+import { get } from '../../../test/dom';
 
 let s: MountedScreen;
 
@@ -47,7 +48,7 @@ describe('password login', () => {
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/zhmm2']);
     await s.nav.back();
     await s.flush();
-    const link = s.top().querySelector('.to-register')!;
+    const link = get(s.top(), '.to-register');
     expect(link.textContent).toBe('没有账号？   立即注册');
     await s.tap('.to-register');
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/zuce']);
@@ -55,7 +56,7 @@ describe('password login', () => {
 
   it('shows the logo, the placeholders and the masked password', async () => {
     s = await open();
-    expect(s.top().querySelector('img')!.getAttribute('src')).toBe('/static/images/zu_logo.png');
+    expect(get(s.top(), 'img').getAttribute('src')).toBe('/static/images/zu_logo.png');
     const inputs = [...s.top().querySelectorAll('input')].map((i) => [i.placeholder, i.type]);
     expect(inputs).toEqual([
       ['请输入手机号', 'text'],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { TOKEN_KEY } from '../../common/session';
 import { fillForm, formValues } from '../../../test/formTesting';
+import { get } from '../../../test/dom';
 
 let s: MountedScreen;
 
@@ -36,7 +37,7 @@ describe('phone-code login', () => {
   it('the WeChat link opens the landing screen on top; back returns with the inputs', async () => {
     s = await open();
     await fillForm(s, { mobile_phone: '13800138000', code: '12' });
-    expect(s.top().querySelector('.to-wechat')!.textContent!.trim()).toBe('微信账号快速登录');
+    expect(get(s.top(), '.to-wechat').textContent!.trim()).toBe('微信账号快速登录');
     await s.tap('.to-wechat');
     expect(s.stack()).toEqual(['pages/login/weiixn_login', 'pages/login/phone_login', 'pages/login/weiixn_login']);
     await s.nav.back();
@@ -46,9 +47,7 @@ describe('phone-code login', () => {
 
   it('tells the member to bind a number first', async () => {
     s = await open();
-    expect(s.top().querySelector('.note')!.textContent).toBe(
-      '*需要先用微信登录，在【我的】-【个人信息】中绑定手机号， 才能使用手机号登录。',
-    );
+    expect(get(s.top(), '.note').textContent).toBe('*需要先用微信登录，在【我的】-【个人信息】中绑定手机号， 才能使用手机号登录。');
     expect([...s.top().querySelectorAll('.label')].map((l) => l.textContent)).toEqual(['手机号', '验证码']);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { TOKEN_KEY } from '../../common/session';
+import { get } from '../../../test/dom';
 
 let s: MountedScreen;
 
@@ -114,19 +115,19 @@ describe('WeChat login', () => {
     ['.other', '其他登录方式', 'pages/login/phone_login'],
   ])('%s "%s" opens %s and leaves the tick alone', async (selector, text, url) => {
     s = await open();
-    expect(s.top().querySelector(selector)!.textContent).toBe(text);
+    expect(get(s.top(), selector).textContent).toBe(text);
     await s.tap(selector);
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/weiixn_login', url]);
     await s.nav.back();
     await s.flush();
-    expect(s.top().querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('false');
+    expect(get(s.top(), '[role="checkbox"]').getAttribute('aria-checked')).toBe('false');
   });
 
   it('shows the logo, the WeChat button and the agreement row', async () => {
     s = await open();
     const pictures = [...s.top().querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(pictures).toEqual(['/static/images/qi_logo.png', '/static/images/wei_an.png']);
-    expect(s.top().querySelector('.wechat')!.textContent!.trim()).toBe('微信账号快捷登录');
-    expect(s.top().querySelector('.agree')!.textContent).toContain('已阅读并同意');
+    expect(get(s.top(), '.wechat').textContent!.trim()).toBe('微信账号快捷登录');
+    expect(get(s.top(), '.agree').textContent).toContain('已阅读并同意');
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { TOKEN_KEY } from '../../common/session';
 import { fillForm, formValues } from '../../../test/formTesting';
+import { get } from '../../../test/dom';
 
 let s: MountedScreen;
 
@@ -39,36 +40,36 @@ describe('registration', () => {
     await s.advance(2000);
     expect(s.toasts()).toEqual(['邀请码不存在，请核对后重新输入']);
     expect(formValues(s)).toEqual({ ...FULL, parent_name: '99999' });
-    expect(s.top().querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('true');
+    expect(get(s.top(), '[role="checkbox"]').getAttribute('aria-checked')).toBe('true');
     expect(s.fake.store.has(TOKEN_KEY)).toBe(false);
   });
 
   it('the agreement link opens article 3 and leaves the tick; coming back keeps the form', async () => {
     s = await open();
     await fillForm(s, FULL);
-    const link = s.top().querySelector('.agreement')!;
+    const link = get(s.top(), '.agreement');
     expect(link.textContent).toBe('同意条款《Quillo拼团用户服务协议》');
     await s.tap('.agreement');
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/zuce', 'pages/news/news_xq?news_id=3']);
     await s.nav.back();
     await s.flush();
     expect(formValues(s)).toEqual(FULL);
-    expect(s.top().querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('false');
+    expect(get(s.top(), '[role="checkbox"]').getAttribute('aria-checked')).toBe('false');
     await s.tap('[role="checkbox"]');
     await s.tap('[role="checkbox"]');
-    expect(s.top().querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('false');
+    expect(get(s.top(), '[role="checkbox"]').getAttribute('aria-checked')).toBe('false');
   });
 
   it('"已有账号  快速登录" replaces the screen with the landing screen', async () => {
     s = await open();
-    expect(s.top().querySelector('.to-landing')!.textContent).toBe('已有账号  快速登录');
+    expect(get(s.top(), '.to-landing').textContent).toBe('已有账号  快速登录');
     await s.tap('.to-landing');
     expect(s.stack()).toEqual(['pages/index/index', 'pages/login/weiixn_login']);
   });
 
   it('limits the phone number to 11 characters and masks both passwords', async () => {
     s = await open();
-    const input = (name: string) => s.top().querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+    const input = (name: string) => get<HTMLInputElement>(s.top(), `input[name="${name}"]`);
     expect(input('mobile_phone').maxLength).toBe(11);
     expect([input('password').type, input('password2').type]).toEqual(['password', 'password']);
     expect([...s.top().querySelectorAll('input')].map((i) => i.placeholder)).toEqual([

@@ -2,6 +2,7 @@
 // what `id` means and where a save leads.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen, type MountOptions } from '../../../test/mountScreen';
+import { get } from '../../../test/dom';
 
 const SAVED = { return: 1, address_id: 21, msg: '添加成功' };
 
@@ -39,7 +40,7 @@ async function type(selector: string, value: string) {
 /** Opens the region picker and confirms what it shows first. */
 async function pickRegion() {
   await tap(q('.region'));
-  await tap(document.querySelector('.region-sheet .van-picker__confirm')!);
+  await tap(get(document, '.region-sheet .van-picker__confirm'));
 }
 async function fill(values: { consignee?: string; mobile?: string; detail?: string; region?: boolean } = {}) {
   const { consignee = '王五', mobile = '13700001111', detail = '中山路 1 号', region = true } = values;
@@ -55,7 +56,7 @@ const region = () => q('.form-region').textContent;
 describe('the form', () => {
   it('shows its rows, with the region unset and the detail field focused', async () => {
     await open('pages/mall/add_address');
-    const text = s.top().querySelector('.address-form')!.textContent!;
+    const text = get(s.top(), '.address-form').textContent!;
     for (const label of ['收货人', '手机号码', '所在地区', '详细地址', '设置为默认地址', '提示：每次下单会默认推荐使用该地址', '确定'])
       expect(text).toContain(label);
     expect([q('.consignee'), q('.mobile'), q('.detail')].map((i) => i.placeholder)).toEqual([

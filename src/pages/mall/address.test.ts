@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen, type MountOptions } from '../../../test/mountScreen';
 import type { Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const LIST = [
   { address_id: 3, consignee: '林小满', mobile: '13912345678', address: '浙江省-杭州市-西湖区 文三路 90 号', moren: 0 },
@@ -45,9 +46,9 @@ describe('what a list shows', () => {
       ['林小满', '13912345678', null, '浙江省-杭州市-西湖区 文三路 90 号'],
       ['周一鸣', '15800001111', '默认', '上海市-上海市-浦东新区 世纪大道 100 号'],
     ]);
-    expect(rows()[0].querySelector('img')!.getAttribute('src')).toBe('/static/images/address_tu.png');
+    expect(get(rows()[0], 'img').getAttribute('src')).toBe('/static/images/address_tu.png');
     expect(s.top().querySelector('.address-none')).toBeNull();
-    expect(s.top().querySelector('.bottom-button')!.textContent).toBe('添加收货地址');
+    expect(get(s.top(), '.bottom-button').textContent).toBe('添加收货地址');
   });
 
   it('the badge follows the server’s default when the list comes back', async () => {
@@ -61,8 +62,8 @@ describe('what a list shows', () => {
   it('with no addresses: only the empty picture and the add button', async () => {
     await open('pages/mall/address', { replies: { 'address.php': { return: 1, address_list: [] } } });
     expect(rows()).toEqual([]);
-    expect(s.top().querySelector('.address-none')!.getAttribute('src')).toBe('/static/images/zanwu_dizhi.png');
-    expect(s.top().querySelector('.address-list')!.textContent!.trim()).toBe('添加收货地址');
+    expect(get(s.top(), '.address-none').getAttribute('src')).toBe('/static/images/zanwu_dizhi.png');
+    expect(get(s.top(), '.address-list').textContent!.trim()).toBe('添加收货地址');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/mall/ddxq';
 let s: MountedScreen;
@@ -35,7 +36,7 @@ describe('the direct checkout', () => {
 
   it('opened without an address: a row that asks for one, and "提交订单" sends nothing', async () => {
     await open('?goods_id=12');
-    expect(s.top().querySelector('.address-row')!.textContent).toContain('请选择收货地址');
+    expect(get(s.top(), '.address-row').textContent).toContain('请选择收货地址');
     await s.tap('.checkout-submit');
     expect(s.fake.log.toasts).toEqual([{ title: '请选择收获地址', icon: 'none', duration: 2000 }]);
     expect(orders()).toEqual([]);

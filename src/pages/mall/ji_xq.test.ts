@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/mall/ji_xq';
 let s: MountedScreen | undefined;
@@ -48,7 +49,7 @@ describe('the consignment detail', () => {
     const text = s!.top().textContent!.replace(/\s+/g, '');
     for (const shown of ['北岸土蜂蜜500g', '￥68.00寄卖价', '服务说明活动商品不支持退换', '——商品详情——', '纯正'])
       expect(text).toContain(shown);
-    expect(s!.top().querySelector('.ji-desc')!.textContent).toBe('纯正蜂蜜');
+    expect(get(s!.top(), '.ji-desc').textContent).toBe('纯正蜂蜜');
   });
 
   it('sends a visitor to sign in, and still asks for the listing', async () => {
@@ -66,7 +67,7 @@ describe('the consignment detail', () => {
 
   it('a double tap on "立即购买" opens one checkout and loads the detail once more', async () => {
     await open();
-    const button = s!.top().querySelector<HTMLElement>('.checkout-submit')!;
+    const button = get<HTMLElement>(s!.top(), '.checkout-submit');
     button.dispatchEvent(new Event('click', { bubbles: true }));
     button.dispatchEvent(new Event('click', { bubbles: true }));
     await s!.flush();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/mall/pin_ddxq';
 let s: MountedScreen;
@@ -71,7 +72,7 @@ describe('the group-buy checkout', () => {
     ]) {
       expect(text.replace(/\s+/g, '')).toContain(shown.replace(/\s+/g, ''));
     }
-    expect(s.top().querySelector('.goods-picture')!.getAttribute('src')).toBe('http://shop.test/uploads/goods/7.png');
+    expect(get(s.top(), '.goods-picture').getAttribute('src')).toBe('http://shop.test/uploads/goods/7.png');
   });
 
   it('without an address asks for one and shows no sheet', async () => {
@@ -103,8 +104,8 @@ describe('the group-buy checkout', () => {
     await open();
     await s.tap('.checkout-submit');
     expect(s.top().querySelector('.pay-sheet')).not.toBeNull();
-    expect(s.top().querySelector('.pay-heading')!.textContent).toContain('支付费用￥10.00');
-    expect(s.top().querySelector('.pay-balance')!.textContent).toContain('剩余￥100.00');
+    expect(get(s.top(), '.pay-heading').textContent).toContain('支付费用￥10.00');
+    expect(get(s.top(), '.pay-balance').textContent).toContain('剩余￥100.00');
     await s.tap('.pay-mask');
     expect(s.top().querySelector('.pay-sheet')).toBeNull();
     await s.tap('.checkout-submit');
@@ -117,7 +118,7 @@ describe('the group-buy checkout', () => {
     await open();
     await s.fill('.order-remark-field', '放门口');
     await s.tap('.checkout-submit');
-    expect(s.top().querySelector('.pay-button')!.textContent).toBe('余额购买');
+    expect(get(s.top(), '.pay-button').textContent).toBe('余额购买');
     await s.tap('.pay-button');
     expect(payCalls()).toEqual([
       { act: 'zhifu_pin', goods_id: '7', address_id: '3', beizhu: '放门口', goods_attr_id: '702', zhifu_type: '3', user_miyao: 'tok' },
@@ -164,7 +165,7 @@ describe('the group-buy checkout', () => {
     await open();
     await s.tap('.checkout-submit');
     await s.tap('.pay-alipay');
-    expect(s.top().querySelector('.pay-button')!.textContent).toBe('支付宝购买');
+    expect(get(s.top(), '.pay-button').textContent).toBe('支付宝购买');
     await s.tap('.pay-button');
     expect(payCalls()[0]).toMatchObject({ zhifu_type: '2', goods_id: '7', address_id: '3' });
     expect(s.fake.log.installChecks).toEqual(['alipay']);

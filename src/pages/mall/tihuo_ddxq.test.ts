@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/mall/tihuo_ddxq';
 let s: MountedScreen;
@@ -38,7 +39,7 @@ describe('the pick-up checkout', () => {
     const text = s.top().textContent!.replace(/\s+/g, '');
     for (const shown of ['默认13800138000', '3人团白鹿面霜', '￥49.90', '拼团价￥99.00', '提交提货']) expect(text).toContain(shown);
     expect(s.top().querySelector('.goods-attr')).toBeNull();
-    expect(s.top().querySelector('.checkout-total')!.textContent).toBe('');
+    expect(get(s.top(), '.checkout-total').textContent).toBe('');
     await s.tap('.checkout-submit');
     expect(s.server.calls('jishou.php')[0].fields).toEqual({ act: '2', id: '21', address_id: '1', beizhu: '', user_miyao: 'tok' });
   });
@@ -46,7 +47,7 @@ describe('the pick-up checkout', () => {
   it('coming back from the picker with address 5 shows it and sends it with the remark', async () => {
     await open('?id=21&address_id=5');
     expect(s.top().textContent).toContain('收货人5');
-    const field = s.top().querySelector<HTMLTextAreaElement>('.order-remark-field')!;
+    const field = get<HTMLTextAreaElement>(s.top(), '.order-remark-field');
     field.value = '工作日送';
     field.dispatchEvent(new Event('input'));
     await s.tap('.checkout-submit');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
+import { get } from '../../../test/dom';
 
 let s: MountedScreen;
 
@@ -15,10 +16,7 @@ describe('system notices', () => {
   it('asks for its group on every show and shows title, a gap and the time per row', async () => {
     s = await mountScreen('pages/news/newlist', { query: { id: '1' }, replies: { 'article.php#list': LIST } });
     expect(s.server.calls('article.php', 'list').map((c) => c.fields)).toEqual([{ act: 'list', id: '1', user_miyao: '' }]);
-    const rows = [...s.top().querySelectorAll('.row')].map((r) => [
-      r.querySelector('.title')!.textContent,
-      r.querySelector('.time')!.textContent,
-    ]);
+    const rows = [...s.top().querySelectorAll('.row')].map((r) => [get(r, '.title').textContent, get(r, '.time').textContent]);
     expect(rows).toEqual([
       ['春节期间发货安排', '2024-02-01 09:30'],
       ['寄售卡使用说明', '2024-01-20 14:00'],
@@ -53,9 +51,9 @@ describe('article detail', () => {
   it('asks by id with no act, shows the heading and the HTML, and reloads when shown again', async () => {
     s = await mountScreen('pages/news/news_xq', { query: { news_id: '18' }, replies: { 'article.php': ARTICLE } });
     expect(s.server.calls('article.php').map((c) => c.fields)).toEqual([{ id: '18', user_miyao: '' }]);
-    expect(s.top().querySelector('.heading')!.textContent).toBe('隐私权政策相关协议');
+    expect(get(s.top(), '.heading').textContent).toBe('隐私权政策相关协议');
     // (the cleaning itself is tested in Chromium: happy-dom misleads DOMPurify)
-    expect(s.top().querySelector('.content')!.textContent).toBe('我们收集的信息');
+    expect(get(s.top(), '.content').textContent).toBe('我们收集的信息');
     await s.nav.open('pages/news/newlist');
     await s.nav.back();
     await s.flush();
@@ -69,8 +67,8 @@ describe('article detail', () => {
     ['a refusal', { return: 2, msg: '文章不存在' }, ''],
   ])('%s leaves that part empty', async (_name, reply, heading) => {
     s = await mountScreen('pages/news/news_xq', { query: { news_id: '7' }, replies: { 'article.php': reply } });
-    expect(s.top().querySelector('.heading')!.textContent).toBe(heading);
-    const content = s.top().querySelector('.content')!.textContent;
+    expect(get(s.top(), '.heading').textContent).toBe(heading);
+    const content = get(s.top(), '.content').textContent;
     expect(content).toBe('content' in reply && typeof reply.content === 'string' ? '正文' : '');
   });
 });

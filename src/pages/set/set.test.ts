@@ -3,6 +3,7 @@ import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { WAIT } from '../../../test/waiting';
 import type { Answer, Replies } from '../../../test/scriptedServer';
 import { TOKEN_KEY } from '../../common/session';
+import { get } from '../../../test/dom';
 
 const INFO = { return: 1, user_info: { zhifubao: '', weixin: 'wx_pintuan', tui_name: '' } };
 const USER = { return: 1, headimg: 'uploads/avatar/1.png' };
@@ -32,7 +33,7 @@ function row(label: string) {
     (r) => r.querySelector('.settings-label')?.textContent?.trim() === label,
   );
   if (!el) throw new Error(`no row ${label}`);
-  const text = el.querySelector('.settings-text')!;
+  const text = get(el, '.settings-text');
   return {
     el,
     text: text.textContent!.trim(),
@@ -82,7 +83,7 @@ describe('account settings', () => {
 
   it('shows the avatar in the row and the version in 版本号 (no arrow, no tap)', async () => {
     s = await open({ 'banben.php': { ...VERSIONS, banben: '1.4.2' } });
-    expect(s.top().querySelector('.avatar-small')!.getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
+    expect(get(s.top(), '.avatar-small').getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
     expect(row('版本号')).toMatchObject({ text: '1.4.2', arrow: false });
     expect(row('版本号').el.tagName).toBe('DIV');
   });
@@ -153,7 +154,7 @@ describe('the avatar', () => {
     for (const close of ['.popup-layer', '.avatar-sheet-close']) {
       await s.tap('.avatar-row');
       expect(sheet()).not.toBeNull();
-      expect(s.top().querySelector('.avatar-large')!.getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
+      expect(get(s.top(), '.avatar-large').getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
       await s.tap(close);
       expect(sheet()).toBeNull();
     }

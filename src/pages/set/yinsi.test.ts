@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const TOKEN = 'tok';
 const later = (ms: number, reply: Answer) => () => new Promise<Answer>((r) => setTimeout(() => r(reply), ms));
@@ -20,7 +21,7 @@ function shop(start: { yaoqing1: number; yaoqing2: number }) {
 
 const open = (replies: Record<string, Answer>) =>
   mountScreen('pages/set/yinsi', { token: TOKEN, below: ['pages/index/index', 'pages/set/set'], replies });
-const switchOf = (s: MountedScreen, act: string) => s.top().querySelector<HTMLElement>(`[data-act="${act}"] [role="switch"]`)!;
+const switchOf = (s: MountedScreen, act: string) => get<HTMLElement>(s.top(), `[data-act="${act}"] [role="switch"]`);
 /** What the member sees: each switch on or off. */
 const shown = (s: MountedScreen) => ['yaoqing1', 'yaoqing2'].map((act) => switchOf(s, act).getAttribute('aria-checked') === 'true');
 const flip = (s: MountedScreen, act: string) => s.tap(`[data-act="${act}"] [role="switch"]`);

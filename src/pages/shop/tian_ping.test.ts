@@ -3,6 +3,7 @@ import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { WAIT } from '../../../test/waiting';
 import type { Answer, Replies } from '../../../test/scriptedServer';
 import type { HttpResponse, UploadRequest } from '../../platform/types';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/shop/tian_ping';
 const NO_PHOTO = '../../static/images/shangtu2.png';
@@ -39,7 +40,7 @@ async function tapSlot(n: number) {
   await s!.tap(`.tp-slot[data-slot="${n}"]`);
   await until(() => !uploading());
 }
-const area = () => screen().querySelector<HTMLTextAreaElement>('.tp-message')!;
+const area = () => get<HTMLTextAreaElement>(screen(), '.tp-message');
 
 /** The storage's answers, held until the test lets each go. */
 function heldUploads() {
@@ -63,7 +64,7 @@ describe('the review form', () => {
     expect(s!.server.calls('order.php', 'cha_goods').map((c) => c.fields)).toEqual([
       { act: 'cha_goods', order_id: '41', user_miyao: 'tok' },
     ]);
-    expect(screen().querySelector('.tp-goods img')!.getAttribute('src')).toBe('http://shop.test/uploads/goods/7.png');
+    expect(get(screen(), '.tp-goods img').getAttribute('src')).toBe('http://shop.test/uploads/goods/7.png');
     expect(s!.text()).toContain('双层保温杯');
     expect(area().placeholder).toBe('请输入您的评价');
     expect(slots()).toEqual(Array(3).fill('/static/images/shangtu2.png'));
@@ -75,7 +76,7 @@ describe('the review form', () => {
   it('publishes once, toasts, and goes back one screen 300 ms later, however often it is tapped', async () => {
     await open();
     await s!.fill('.tp-message', '很好用');
-    const button = screen().querySelector<HTMLElement>('.tp-publish')!;
+    const button = get<HTMLElement>(screen(), '.tp-publish');
     button.click();
     button.click();
     await s!.flush();
@@ -189,7 +190,7 @@ describe('the text', () => {
     await open();
     await s!.fill('.tp-message', typed);
     expect(area().value).toBe(kept);
-    expect(screen().querySelector('.tp-count')!.textContent).toBe('200/200');
+    expect(get(screen(), '.tp-count').textContent).toBe('200/200');
     await s!.tap('.tp-publish');
     expect(published()[0].message).toBe(kept);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { held } from '../../../test/held';
 import type { Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/chongzhi';
 const ORDER = 'out_trade_no=SB1&total_amount=50.00&sign=x';
@@ -25,8 +26,8 @@ async function open(replies: Replies = {}, token = 'tok') {
 
 const orders = () => s.server.calls('chongzhi.php', 'chongzhi').map((c) => ({ money: c.fields.money, zhifu_type: c.fields.zhifu_type }));
 const balanceLoads = () => s.server.calls('xinxi.php', 'bank_zhifubao_xinxi').length;
-const button = () => s.top().querySelector('.submit')!.textContent!.trim();
-const balanceLine = () => s.top().querySelector('.balance')!.textContent;
+const button = () => get(s.top(), '.submit').textContent!.trim();
+const balanceLine = () => get(s.top(), '.balance').textContent;
 const chooseWechat = () => s.tap('.method[data-biaohao="1"]');
 
 /** The provider's verdict, held until the test gives it. */
@@ -39,7 +40,7 @@ function providerHeld() {
 describe('opening', () => {
   it('Alipay is chosen, the button reads "支付宝充值", the balance is shown', async () => {
     await open();
-    expect(s.top().querySelector('.method.on')!.textContent).toContain('支付宝');
+    expect(get(s.top(), '.method.on').textContent).toContain('支付宝');
     expect(button()).toBe('支付宝充值');
     expect(balanceLine()).toBe('可用余额 ￥100.00');
     expect([...s.top().querySelectorAll('.method-name')].map((el) => el.textContent)).toEqual(['支付宝', '微\u00a0\u00a0\u00a0信']);
@@ -48,7 +49,7 @@ describe('opening', () => {
   it('the button follows the chosen box', async () => {
     await open();
     await chooseWechat();
-    expect(s.top().querySelector('.method.on')!.getAttribute('data-biaohao')).toBe('1');
+    expect(get(s.top(), '.method.on').getAttribute('data-biaohao')).toBe('1');
     expect(button()).toBe('微信充值');
     await s.tap('.method[data-biaohao="2"]');
     expect(button()).toBe('支付宝充值');

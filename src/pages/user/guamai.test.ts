@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { held } from '../../../test/held';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/guamai';
 let s: MountedScreen | undefined;
@@ -38,24 +39,24 @@ describe('my listings', () => {
   ])('Inv %j asks for %s, its tab highlighted, and its cards say so', async (Inv, act, word) => {
     await open({ 'guamai.php': byTab }, Inv);
     expect(s!.server.calls('guamai.php').map((c) => c.fields)).toEqual([{ act, p: '1', user_miyao: 'tok' }]);
-    expect(screen().querySelector('.tab-item.on')!.textContent!.trim()).toBe(word);
-    expect(cards()[0].querySelector('.gm-word')!.textContent).toBe(word);
+    expect(get(screen(), '.tab-item.on').textContent!.trim()).toBe(word);
+    expect(get(cards()[0], '.gm-word').textContent).toBe(word);
   });
 
   it('shows each listing as sent: one item of its variant at what was paid', async () => {
     await open({ 'guamai.php': byTab });
     const text = cards()[0].textContent!.replace(/\s+/g, ' ');
     for (const part of ['Quillo拼团', '挂卖的杯子', '蓝色 500ml', 'X1', '实付款￥39.90', '挂卖中']) expect(text).toContain(part);
-    expect(cards()[0].querySelector('img')!.getAttribute('src')).toBe('http://shop.test/uploads/goods/3.png');
+    expect(get(cards()[0], 'img').getAttribute('src')).toBe('http://shop.test/uploads/goods/3.png');
   });
 
   it('an empty tab shows the empty state and, below it, the recommendations', async () => {
     await open({ 'guamai.php': reply([]) });
     expect(s!.text()).toContain('暂无挂卖记录哦~');
-    expect(screen().querySelector('.empty-state img')!.getAttribute('src')).toBe('/static/images/zanwu.png');
+    expect(get(screen(), '.empty-state img').getAttribute('src')).toBe('/static/images/zanwu.png');
     expect(s!.text()).toContain('猜你喜欢');
     expect(liked()).toEqual(['香薰加湿器', '保温饭盒']);
-    const first = screen().querySelector('.like-goods')!.textContent!.replace(/\s+/g, ' ');
+    const first = get(screen(), '.like-goods').textContent!.replace(/\s+/g, ' ');
     for (const part of ['爆款好物，买到即赚到', '￥89.00', '1203人购买']) expect(first).toContain(part);
     const ornaments = [...screen().querySelectorAll('.like-title img')].map((i) => i.getAttribute('src'));
     expect(ornaments).toEqual(['/static/images/cai1.png', '/static/images/caixin.png', '/static/images/cai2.png']);
@@ -63,7 +64,7 @@ describe('my listings', () => {
 
   it('a recommended goods opens its detail in category 1, once however often it is tapped', async () => {
     await open({ 'guamai.php': reply([]) });
-    const goods = screen().querySelector<HTMLElement>('.like-goods[data-goods="22"]')!;
+    const goods = get<HTMLElement>(screen(), '.like-goods[data-goods="22"]');
     goods.click();
     goods.click();
     await s!.flush();
@@ -91,8 +92,8 @@ describe('my listings', () => {
     await s!.tap('.tab-item[data-key="2"]');
     late.release();
     await s!.flush();
-    expect(cards().map((c) => c.querySelector('.goods-line-name')!.textContent)).toEqual(['卖出的杯子']);
-    expect(cards()[0].querySelector('.gm-word')!.textContent).toBe('已完成');
+    expect(cards().map((c) => get(c, '.goods-line-name').textContent)).toEqual(['卖出的杯子']);
+    expect(get(cards()[0], '.gm-word').textContent).toBe('已完成');
   });
 
   it.each([
@@ -103,7 +104,7 @@ describe('my listings', () => {
     await open({ 'guamai.php': byTab });
     s!.server.script({ 'guamai.php': bad as Answer });
     await s!.tap('.tab-item[data-key="2"]');
-    expect(cards().map((c) => c.querySelector('.goods-line-name')!.textContent)).toEqual(['挂卖的杯子']);
+    expect(cards().map((c) => get(c, '.goods-line-name').textContent)).toEqual(['挂卖的杯子']);
     expect(liked()).toEqual(['香薰加湿器', '保温饭盒']);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountOptions } from '../../../test/mountScreen';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/haoyou';
 const INVITER = {
@@ -35,14 +36,14 @@ describe('the friends summary', () => {
     const s = await open();
     expect(s.server.calls('huiyuan.php').map((c) => c.fields)).toEqual([{ user_miyao: 'tok' }]);
     const top = s.top();
-    expect(top.querySelector('.card-picture')!.getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
-    expect(top.querySelector('.card-frame')!.getAttribute('src')).toBe('/static/images/huiyuan_xian.png');
-    expect(top.querySelector('.card-body')!.textContent!.replace(/\s+/g, '')).toBe('拼团体验官二星会员16/2913800138000');
-    expect(top.querySelector<HTMLElement>('.bar-fill')!.style.width).toBe('60%');
-    expect(top.querySelector('.row')!.textContent!.trim()).toBe('我的好友：25人');
-    expect(top.querySelector('.row-avatar')!.getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
-    expect(top.querySelector('.inviter')!.textContent!.replace(/\s+/g, '')).toBe('我的邀请人联系TA引路人小周她邀请了4个人');
-    expect(top.querySelector('.inviter-avatar')!.getAttribute('src')).toBe('http://shop.test/uploads/avatar/2.png');
+    expect(get(top, '.card-picture').getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
+    expect(get(top, '.card-frame').getAttribute('src')).toBe('/static/images/huiyuan_xian.png');
+    expect(get(top, '.card-body').textContent!.replace(/\s+/g, '')).toBe('拼团体验官二星会员16/2913800138000');
+    expect(get<HTMLElement>(top, '.bar-fill').style.width).toBe('60%');
+    expect(get(top, '.row').textContent!.trim()).toBe('我的好友：25人');
+    expect(get(top, '.row-avatar').getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
+    expect(get(top, '.inviter').textContent!.replace(/\s+/g, '')).toBe('我的邀请人联系TA引路人小周她邀请了4个人');
+    expect(get(top, '.inviter-avatar').getAttribute('src')).toBe('http://shop.test/uploads/avatar/2.png');
     await s.nav.open('pages/mall/xq?goods_id=1');
     await s.nav.back();
     await s.flush();
@@ -52,7 +53,7 @@ describe('the friends summary', () => {
   it('"联系TA" opens the inviter\'s contact pop-up, whose ids copy to the clipboard', async () => {
     const s = await open();
     await s.tap('联系TA');
-    const popup = s.top().querySelector('.contact')!;
+    const popup = get(s.top(), '.contact');
     expect(popup.textContent!.replace(/\s+/g, '')).toBe(
       '邀请人Lv.3引路人小周(周*)17700010000zhou_pintuan复制微信号80012345复制QQ号我也要设置社交信息>',
     );
@@ -99,7 +100,7 @@ describe('the friends summary', () => {
 
   it('a member without an avatar: the logo on the card, no picture in the row', async () => {
     const s = await open({ ...SUMMARY, headimg: '' });
-    expect(s.top().querySelector('.card-picture')!.getAttribute('src')).toBe('../../static/logo.png');
+    expect(get(s.top(), '.card-picture').getAttribute('src')).toBe('../../static/logo.png');
     expect(s.top().querySelector('.row-avatar')).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { held } from '../../../test/held';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/jishouka';
 let s: MountedScreen | undefined;
@@ -14,7 +15,7 @@ async function open(replies: Replies) {
 }
 
 const screen = () => s!.top();
-const count = () => screen().querySelector('.jk-num')!.textContent;
+const count = () => get(screen(), '.jk-num').textContent;
 const loads = () => s!.server.calls('xinxi.php', 'jishouka').length;
 const gifts = () => s!.server.calls('huzhuan.php').map((c) => c.fields);
 const popupOpen = () => screen().querySelector('.gift') !== null;
@@ -44,9 +45,7 @@ describe('the consignment cards', () => {
       expect(text).toContain(part);
     }
     await s!.tap('赠送好友');
-    expect(screen().querySelector('.gift')!.textContent!.replace(/\s+/g, '')).toContain(
-      '赠送寄售卡每张卡需要支付1.50元手续费羊毛专区寄售卡',
-    );
+    expect(get(screen(), '.gift').textContent!.replace(/\s+/g, '')).toContain('赠送寄售卡每张卡需要支付1.50元手续费羊毛专区寄售卡');
     const fees = [...screen().querySelectorAll('.jk-fee, .gift-hl')].map((e) => e.textContent);
     expect(fees).toEqual(['1.50', '2', '1.50']);
   });
@@ -80,7 +79,7 @@ describe('the consignment cards', () => {
 
   it('the back picture goes back one screen', async () => {
     await open({ 'xinxi.php#jishouka': cards(5) });
-    expect(screen().querySelector('.jk-back')!.getAttribute('src')).toBe('/static/images/ji_back.png');
+    expect(get(screen(), '.jk-back').getAttribute('src')).toBe('/static/images/ji_back.png');
     await s!.tap('.jk-back');
     expect(s!.stack()).toEqual(['pages/user/user']);
   });
@@ -105,7 +104,7 @@ describe('giving cards', () => {
   it('one gift at a time: a second tap sends nothing until the count has been reloaded after the first', async () => {
     await open({ 'xinxi.php#jishouka': cards(5), 'huzhuan.php': { return: 1, msg: '赠送成功' } });
     await openGift();
-    const give = screen().querySelector<HTMLElement>('.gift-btn')!;
+    const give = get<HTMLElement>(screen(), '.gift-btn');
     give.click();
     give.click();
     await s!.flush();
@@ -132,7 +131,7 @@ describe('giving cards', () => {
     await s!.advance(2000);
     expect(s!.toasts()).toContain('寄售卡不足，当前拥有5张');
     expect(popupOpen()).toBe(true);
-    expect(screen().querySelector<HTMLInputElement>('.gift-count')!.value).toBe(' 3 ');
+    expect(get<HTMLInputElement>(screen(), '.gift-count').value).toBe(' 3 ');
     expect(loads()).toBe(1);
     // and it may be tried again at once
     await s!.tap('赠送');
@@ -142,12 +141,12 @@ describe('giving cards', () => {
   it('the close picture hides the pop-up; what was typed is there when it opens again', async () => {
     await open({ 'xinxi.php#jishouka': cards(5) });
     await openGift();
-    expect(screen().querySelector('.gift-close')!.getAttribute('src')).toBe('/static/images/ji_guan.png');
+    expect(get(screen(), '.gift-close').getAttribute('src')).toBe('/static/images/ji_guan.png');
     await s!.tap('.gift-close');
     expect(popupOpen()).toBe(false);
     await s!.tap('赠送好友');
-    expect(screen().querySelector<HTMLInputElement>('.gift-count')!.value).toBe(' 3 ');
-    expect(screen().querySelector<HTMLInputElement>('.gift-user')!.value).toBe('10002x');
+    expect(get<HTMLInputElement>(screen(), '.gift-count').value).toBe(' 3 ');
+    expect(get<HTMLInputElement>(screen(), '.gift-user').value).toBe('10002x');
     expect(gifts()).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/pintuan';
 let s: MountedScreen | undefined;
@@ -71,7 +72,7 @@ const buttonsOf = (el: HTMLElement) => [...el.querySelectorAll('button')].map((b
 const pinCalls = () => s!.server.calls('pin.php').map((c) => c.fields);
 const visible = (selector: string) => document.querySelector(selector) !== null;
 
-const names = () => cards().map((c) => c.querySelector('.gb-name')!.textContent);
+const names = () => cards().map((c) => get(c, '.gb-name').textContent);
 /** Taps the button of one card that shows `label`. */
 async function tapIn(card: HTMLElement, label: string) {
   const button = [...card.querySelectorAll('button')].find((b) => b.textContent!.trim() === label);
@@ -84,7 +85,7 @@ describe('tabs, loading and paging', () => {
   it.each(['1', '2', '3', '4'])('opens on tab %s from the route and loads its first page', async (type) => {
     await open({ 'pin.php': page([rec()]) }, type);
     expect(pinCalls()).toEqual([{ p: '1', type, user_miyao: 'tok' }]);
-    expect(screen().querySelector('.tab.on')!.getAttribute('data-type')).toBe(type);
+    expect(get(screen(), '.tab.on').getAttribute('data-type')).toBe(type);
   });
 
   it('a tap on a tab loads that tab from page 1; the old records stay until the reply', async () => {
@@ -103,7 +104,7 @@ describe('tabs, loading and paging', () => {
     const unpaid = held(page([rec({ id: 2, zhifu_type: 1 })]));
     await open({ 'pin.php': (f) => (f.type === '4' ? unpaid.answer : page([rec({ type: 2 })])) });
     await s!.tap('待支付');
-    expect(screen().querySelector('.tab.on')!.getAttribute('data-type')).toBe('4');
+    expect(get(screen(), '.tab.on').getAttribute('data-type')).toBe('4');
     expect(buttonsOf(cards()[0])).toEqual(['申请退款']);
     expect(cards()[0].textContent).toContain('订单编号：');
     unpaid.release();
@@ -156,7 +157,7 @@ describe('tabs, loading and paging', () => {
     ['a reply that is no JSON', { raw: '<html>busy</html>', status: 502 }],
   ])('%s shows the empty state', async (_name, reply) => {
     await open({ 'pin.php': reply as Answer });
-    expect(screen().querySelector('.empty-state img')!.getAttribute('src')).toBe('/static/images/zanwu.png');
+    expect(get(screen(), '.empty-state img').getAttribute('src')).toBe('/static/images/zanwu.png');
     expect(s!.text()).toContain('暂无拼团记录哦~');
     expect(cards()).toHaveLength(0);
   });
@@ -300,14 +301,14 @@ describe('cards by tab and kind', () => {
     await open({ 'pin.php': page([rec(fields)]) }, tab);
     const card = cards()[0];
     expect(card.querySelectorAll('.gb-avatar')).toHaveLength(3);
-    expect(card.querySelector('.gb-avatar')!.getAttribute('src')).toBe('http://pics.test/a1.png');
+    expect(get(card, '.gb-avatar').getAttribute('src')).toBe('http://pics.test/a1.png');
     expect(!!card.querySelector('img[src="/static/images/pin_ren.png"]')).toBe(icon);
   });
 
   it('the picture is the image host followed by the path, with the kind badge', async () => {
     await open({ 'pin.php': page([rec()]) });
-    expect(cards()[0].querySelector('.gb-pic img')!.getAttribute('src')).toBe('http://shop.test/uploads/goods/7.png');
-    expect(cards()[0].querySelector('.gb-kind')!.textContent).toBe('普通团');
+    expect(get(cards()[0], '.gb-pic img').getAttribute('src')).toBe('http://shop.test/uploads/goods/7.png');
+    expect(get(cards()[0], '.gb-kind').textContent).toBe('普通团');
   });
 
   it('a record with missing or mistyped fields still shows, empty where it lacks', async () => {
@@ -352,8 +353,8 @@ describe('actions by tab, kind and state', () => {
     if (extra.covered !== undefined) expect(!!card.querySelector('.gb-cover')).toBe(extra.covered);
     if (extra.listed !== undefined) expect(card.textContent).toContain(extra.listed ? '已挂卖' : '');
     if (extra.listed === false) expect(card.textContent).not.toContain('已挂卖');
-    if (extra.dimmed) expect(card.querySelector('.gb-dim')!.textContent).toBe(extra.dimmed);
-    if (tab === '3') expect(card.querySelector('.gb-packet')!.classList.contains('wobble')).toBe(fields.lingqu === 0);
+    if (extra.dimmed) expect(get(card, '.gb-dim').textContent).toBe(extra.dimmed);
+    if (tab === '3') expect(get(card, '.gb-packet').classList.contains('wobble')).toBe(fields.lingqu === 0);
   });
 
   it.each([
@@ -456,11 +457,11 @@ describe('consigning with a card', () => {
     expect(s!.server.calls('jishou.php', 'jishouka')[0].fields).toEqual({ act: 'jishouka', user_miyao: 'tok' });
     figures.release();
     await s!.flush();
-    const text = document.querySelector('.cp')!.textContent!.replace(/\s+/g, '');
+    const text = get(document, '.cp').textContent!.replace(/\s+/g, '');
     expect(text).toContain('前面还有37件商品等候出售，您的商品预计24小时内可出售！');
     expect(text).toContain('普通寄售使用1张寄售卡排队出售当前1件商品');
     expect(text).toContain('当前拥有4张寄售卡');
-    expect(document.querySelector('.cp-card')!.getAttribute('src')).toBe('/static/images/jishou_ka.png');
+    expect(get(document, '.cp-card').getAttribute('src')).toBe('/static/images/jishou_ka.png');
 
     await s!.tap('确定寄售');
     expect(s!.server.calls('jishou.php', '1')[0].fields).toEqual({ act: '1', id: '21', user_miyao: 'tok' });
@@ -551,13 +552,13 @@ describe('listing for sale', () => {
   it('shows the highest price; 取消 closes without a call and keeps the typed price', async () => {
     await open({ 'pin.php': page([rec({ type: 2 })]), 'jishou.php#guamai': { return: 1, zuida_price: '66.00' } }, '2');
     await s!.tap('我要挂卖');
-    expect(document.querySelector('.lp-max')!.textContent).toBe('最大可挂卖金额：66.00');
-    expect(document.querySelector('.lp-input')!.getAttribute('placeholder')).toBe('请输入挂卖金额');
+    expect(get(document, '.lp-max').textContent).toBe('最大可挂卖金额：66.00');
+    expect(get(document, '.lp-input').getAttribute('placeholder')).toBe('请输入挂卖金额');
     await s!.fill('.lp-input', '50');
     await s!.tap('取消');
     expect(visible('.lp')).toBe(false);
     await s!.tap('我要挂卖');
-    expect(document.querySelector<HTMLInputElement>('.lp-input')!.value).toBe('50');
+    expect(get<HTMLInputElement>(document, '.lp-input').value).toBe('50');
     expect(s!.server.calls('jishou.php', '1')).toHaveLength(0);
   });
 });
@@ -568,9 +569,9 @@ describe('the subsidy red packet', () => {
     await open({ 'pin.php': page([rec({ id: 41, jiangjin: '2.35' })]), 'lingqu.php': claim.answer }, '3');
     await s!.tap('领取红包');
     expect(visible('.rp-closed')).toBe(true);
-    expect(document.querySelector('.rp-wish')!.textContent).toBe('恭喜发财  大吉大利');
+    expect(get(document, '.rp-wish').textContent).toBe('恭喜发财  大吉大利');
 
-    const kai = document.querySelector('.rp-kai')!;
+    const kai = get(document, '.rp-kai');
     await s!.tap('.rp-kai');
     await s!.tap('.rp-kai');
     expect(s!.fake.log.sounds).toEqual(['http://shop.test/app_xin/quillo_hong.mp3']);
@@ -579,7 +580,7 @@ describe('the subsidy red packet', () => {
     expect(s!.server.calls('lingqu.php')).toHaveLength(0);
     await s!.advance(1);
     expect(visible('.rp-closed')).toBe(false);
-    expect(document.querySelector('.rp-opened')!.textContent!.replace(/\s+/g, '')).toContain('手气不错!恭喜获得2.35元现金红包');
+    expect(get(document, '.rp-opened').textContent!.replace(/\s+/g, '')).toContain('手气不错!恭喜获得2.35元现金红包');
     expect(s!.server.calls('lingqu.php').map((c) => c.fields)).toEqual([{ id: '41', user_miyao: 'tok' }]);
     expect(s!.toasts()).toEqual([]);
 
@@ -682,7 +683,7 @@ describe('countdown, scrolling and title buttons', () => {
         return page([rec({ jieshu_time: deadline })]);
       },
     });
-    const countdown = () => cards()[0].querySelector('.countdown')!.textContent;
+    const countdown = () => get(cards()[0], '.countdown').textContent;
     expect(countdown()).toBe('00:01:05');
     for (let i = 0; i < 3; i++) {
       s!.nav.startPullDownRefresh();
@@ -715,7 +716,7 @@ describe('countdown, scrolling and title buttons', () => {
 
   it.each(['0', '1'])('title-bar button %s opens my earnings', async (index) => {
     await open({ 'pin.php': page([]) });
-    expect(screen().querySelector('.title-text')!.textContent).toBe('我的拼团');
+    expect(get(screen(), '.title-text').textContent).toBe('我的拼团');
     await s!.tap(`.title-button[data-index="${index}"]`);
     expect(s!.stack().at(-1)).toBe('pages/user/shouyi');
   });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { held } from '../../../test/held';
 import type { Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/shouyi';
 
@@ -45,8 +46,8 @@ describe('the header', () => {
   it('shows the member, the level and the four figures over their captions', async () => {
     await open({ 'user_money.php': page([rec('拼团补贴红包')]) });
     expect(s.text()).toContain('拼团体验官');
-    expect(s.top().querySelector('.rank')!.textContent!.trim()).toBe('一星会员');
-    expect(s.top().querySelector<HTMLImageElement>('.avatar')!.getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
+    expect(get(s.top(), '.rank').textContent!.trim()).toBe('一星会员');
+    expect(get<HTMLImageElement>(s.top(), '.avatar').getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
     expect(figures()).toEqual(['1000.00', '8.87', '0.99', '5.37']);
     expect([...s.top().querySelectorAll('.figure-caption')].map((el) => el.textContent)).toEqual([
       '账户余额(元)',
@@ -196,9 +197,9 @@ describe('shown again', () => {
 describe('the rest of the screen', () => {
   it('records read "+" amount "元" with their state, and do nothing when tapped', async () => {
     await open({ 'user_money.php': page([rec('拼团补贴红包', { money: '3.88', zhuangtai: '已到账' })]) });
-    const row = s.top().querySelector<HTMLElement>('.money-row')!;
-    expect(row.querySelector('.money-amount')!.textContent).toBe('+3.88元');
-    expect(row.querySelector('.money-state')!.textContent).toBe('已到账');
+    const row = get<HTMLElement>(s.top(), '.money-row');
+    expect(get(row, '.money-amount').textContent).toBe('+3.88元');
+    expect(get(row, '.money-state').textContent).toBe('已到账');
     await s.tap('.money-row');
     expect(s.stack()).toEqual(['pages/index/index', `${ROUTE}?type=1`]);
   });

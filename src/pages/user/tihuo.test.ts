@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { held } from '../../../test/held';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/tihuo';
 let s: MountedScreen | undefined;
@@ -34,7 +35,7 @@ async function open(replies: Replies, Inv?: string) {
 
 const screen = () => s!.top();
 const cards = () => [...screen().querySelectorAll<HTMLElement>('.pk-card')];
-const names = () => cards().map((c) => c.querySelector('.goods-line-name')!.textContent);
+const names = () => cards().map((c) => get(c, '.goods-line-name').textContent);
 const buttons = (card: HTMLElement) => [...card.querySelectorAll('.pk-btn')].map((b) => b.textContent!.trim());
 const orderCalls = () =>
   s!.server
@@ -63,7 +64,7 @@ describe('tabs and paging', () => {
   ])('Inv %j opens with the act %s, its tab highlighted', async (Inv, act, name) => {
     await open({ 'order.php': page([rec()]) }, Inv);
     expect(s!.server.calls('order.php').map((c) => c.fields)).toEqual([{ act, p: '1', user_miyao: 'tok' }]);
-    expect(screen().querySelector('.tab-item.on')!.textContent!.trim()).toBe(name);
+    expect(get(screen(), '.tab-item.on').textContent!.trim()).toBe(name);
   });
 
   type Step = 'bottom' | 'release' | 'pull-down' | 'tab 2';
@@ -146,7 +147,7 @@ describe('tabs and paging', () => {
     ['a reply that is no JSON', { raw: '<html>busy</html>', status: 502 }],
   ])('%s shows the empty state', async (_name, reply) => {
     await open({ 'order.php': reply as Answer });
-    expect(screen().querySelector('.empty-state img')!.getAttribute('src')).toBe('/static/images/zanwu.png');
+    expect(get(screen(), '.empty-state img').getAttribute('src')).toBe('/static/images/zanwu.png');
     expect(s!.text()).toContain('暂无提货记录哦~');
   });
 
@@ -186,7 +187,7 @@ describe('tabs and paging', () => {
     ]) {
       expect(text).toContain(part);
     }
-    expect(cards()[0].querySelector('.goods-line-pic img')!.getAttribute('src')).toBe('http://shop.test/uploads/goods/7.png');
+    expect(get(cards()[0], '.goods-line-pic img').getAttribute('src')).toBe('http://shop.test/uploads/goods/7.png');
   });
 });
 
@@ -217,7 +218,7 @@ describe('buttons by tab and status', () => {
 describe('a card’s ways out', () => {
   it('查看物流 opens the logistics of the order, once however often it is tapped', async () => {
     await open({ 'order.php': page([rec()]) });
-    const button = cards()[0].querySelector<HTMLElement>('button')!;
+    const button = get<HTMLElement>(cards()[0], 'button');
     button.click();
     button.click();
     await s!.flush();

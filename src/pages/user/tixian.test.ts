@@ -2,6 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { held } from '../../../test/held';
 import type { Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/tixian';
 const UNDER = 'pages/user/shouyi?type=1';
@@ -38,7 +39,7 @@ async function pick(name: string) {
   );
   item!.click();
   await s.flush();
-  document.querySelector<HTMLElement>('.method-sheet .van-picker__confirm')!.click();
+  get<HTMLElement>(document, '.method-sheet .van-picker__confirm').click();
   await s.flush();
 }
 

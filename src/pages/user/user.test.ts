@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const USER = {
   return: 1,
@@ -44,16 +45,16 @@ describe('my page', () => {
     s = await open();
     expect(s.server.calls('user.php').length).toBe(2);
     expect(s.server.calls('user.php')[0].fields).toEqual({ user_miyao: 'tok' });
-    expect(s.top().querySelector<HTMLImageElement>('.my-avatar')!.getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
+    expect(get<HTMLImageElement>(s.top(), '.my-avatar').getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
     expect(s.text()).toContain('拼团体验官');
-    expect(s.top().querySelector('.my-rank')!.textContent!.trim()).toBe('铜牌会员');
-    expect(s.top().querySelector('.my-code span')!.textContent).toBe('邀请码：10001');
+    expect(get(s.top(), '.my-rank').textContent!.trim()).toBe('铜牌会员');
+    expect(get(s.top(), '.my-code span').textContent).toBe('邀请码：10001');
     expect([...s.top().querySelectorAll('.my-counter')].map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual([
       '5拼团中',
       '15已拼中',
       '4未拼中',
     ]);
-    expect(s.top().querySelector('.sign-days')!.textContent).toBe('已成功打卡89天');
+    expect(get(s.top(), '.sign-days').textContent).toBe('已成功打卡89天');
     expect(s.text()).toContain('每天记得打卡哦');
     expect([...s.top().querySelectorAll('.milestone-days')].map((m) => m.textContent)).toEqual(['1', '90', '135', '180']);
     expect(ticks()).toEqual([true, false, false, false]);
@@ -64,10 +65,10 @@ describe('my page', () => {
   it('a reply without a field keeps the screen whole: counts read 0, no sign-in button, no badge', async () => {
     s = await open({ return: 1 });
     expect([...s.top().querySelectorAll('.my-count')].map((c) => c.textContent)).toEqual(['0', '0', '0']);
-    expect(s.top().querySelector('.sign-days')!.textContent).toBe('已成功打卡0天');
+    expect(get(s.top(), '.sign-days').textContent).toBe('已成功打卡0天');
     expect(signButtons()).toEqual([]);
     expect(s.top().querySelector('.feature-badge')).toBeNull();
-    expect(s.top().querySelector<HTMLImageElement>('.my-avatar')!.getAttribute('src')).toBe('../../static/logo.png');
+    expect(get<HTMLImageElement>(s.top(), '.my-avatar').getAttribute('src')).toBe('../../static/logo.png');
   });
 
   it.each([
@@ -137,7 +138,7 @@ describe('my page', () => {
     expect(s.fake.log.toasts).toEqual([{ title: '签到成功', icon: 'none', duration: 2000 }]);
     expect(s.server.calls('user.php').length).toBe(3);
     expect(signButtons()).toEqual(['已签到']);
-    expect(s.top().querySelector('.sign-days')!.textContent).toBe('已成功打卡90天');
+    expect(get(s.top(), '.sign-days').textContent).toBe('已成功打卡90天');
     expect(ticks()).toEqual([true, true, false, false]);
   });
 
@@ -205,7 +206,7 @@ describe('the level-up pop-up', () => {
   it('opens when user.php announces a level-up, with the new level written on it', async () => {
     s = await open({ ...USER, shengji_tan: 1, rank_name: '银牌会员' });
     expect(popup()).not.toBeNull();
-    expect(s.top().querySelector('.levelup-rank')!.textContent).toBe('银牌会员');
+    expect(get(s.top(), '.levelup-rank').textContent).toBe('银牌会员');
     expect(s.text()).toContain('超多特权等你来享');
   });
 

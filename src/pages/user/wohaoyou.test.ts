@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountOptions } from '../../../test/mountScreen';
 import type { Answer } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/wohaoyou';
 
@@ -46,10 +47,10 @@ describe('the invitation records', () => {
       ['我的好友', '推广好友', '待激活'][Number(type) - 1],
     ]);
     const [first, second] = [...s.top().querySelectorAll('.row-avatar')];
-    expect(first!.querySelector('img')!.getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
+    expect(get(first!, 'img').getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
     // the level badge only above 0
-    expect(first!.querySelector('.row-rank')!.textContent).toBe('1');
-    expect(second!.querySelector('.row-rank')!.textContent).toBe('2');
+    expect(get(first!, '.row-rank').textContent).toBe('1');
+    expect(get(second!, '.row-rank').textContent).toBe('2');
   });
 
   it.each([
@@ -59,7 +60,7 @@ describe('the invitation records', () => {
   ])('%s shows "暂无好友哦~" with its picture', async (_name, reply) => {
     const s = await open(reply);
     expect(s.text()).toContain('暂无好友哦~');
-    expect(s.top().querySelector('.empty-state img')!.getAttribute('src')).toBe('/static/images/zan11.png');
+    expect(get(s.top(), '.empty-state img').getAttribute('src')).toBe('/static/images/zan11.png');
   });
 
   it('a missing or unknown type is the first tab', async () => {
@@ -142,7 +143,7 @@ describe("a friend's contact pop-up", () => {
     const s = await open(page(row(1)), { more: { 'huiyuan.php#huoqu': CONTACT } });
     await s.tap('.row-main');
     expect(s.server.calls('huiyuan.php', 'huoqu').map((c) => c.fields.uid)).toEqual(['20001']);
-    expect(s.top().querySelector('.contact')!.textContent!.replace(/\s+/g, '')).toBe(
+    expect(get(s.top(), '.contact').textContent!.replace(/\s+/g, '')).toBe(
       'Lv.2好友1(实1)17700020001wx_1复制微信号300100复制QQ号我也要设置社交信息>',
     );
     await s.tap('复制QQ号');
@@ -177,22 +178,22 @@ describe('placement', () => {
     await s.tap('.row[data-user="20001"] .row-place');
     await s.tap('取消');
     await s.tap('.row[data-user="20003"] .row-place');
-    expect(s.top().querySelector('.place')!.textContent).toContain('用\u00a0\u00a0\u00a0户：\u00a0好友3');
+    expect(get(s.top(), '.place').textContent).toContain('用\u00a0\u00a0\u00a0户：\u00a0好友3');
     expect(s.server.calls('huiyuan.php', 'row').map((c) => c.fields.uid)).toEqual(['20001', '20003']);
-    expect(s.top().querySelector('.place-input')!.getAttribute('placeholder')).toBe('请输入接点人邀请码');
+    expect(get(s.top(), '.place-input').getAttribute('placeholder')).toBe('请输入接点人邀请码');
   });
 
   it("the row's reply fills the user line", async () => {
     const s = await open(page(row(1)));
     await s.tap('.row-place');
-    expect(s.top().querySelector('.place')!.textContent).toContain('好友1（服务器）');
+    expect(get(s.top(), '.place').textContent).toContain('好友1（服务器）');
   });
 
   it('an effective friend\'s grey "修改接点人" does nothing', async () => {
     const s = await openPlacement();
     await s.tap('取消');
     await s.tap('.row[data-user="20002"] .row-place');
-    expect(s.top().querySelector('.row[data-user="20002"] .row-place')!.classList.contains('off')).toBe(true);
+    expect(get(s.top(), '.row[data-user="20002"] .row-place').classList.contains('off')).toBe(true);
     expect(s.top().querySelector('.place')).toBeNull();
     expect(s.server.calls('huiyuan.php', 'row').map((c) => c.fields.uid)).toEqual(['20003']);
   });
@@ -226,7 +227,7 @@ describe('placement', () => {
   it('"确定" sends once, however often it is tapped; then the message without an icon, and page 1 again 200 ms later', async () => {
     const s = await openPlacement();
     await s.fill('.place-input', '20201');
-    const confirm = s.top().querySelector<HTMLElement>('.place-confirm')!;
+    const confirm = get<HTMLElement>(s.top(), '.place-confirm');
     confirm.click();
     confirm.click();
     await s.flush();
@@ -244,7 +245,7 @@ describe('placement', () => {
     ]);
     // the code typed stays for the next friend
     await s.tap('.row[data-user="20001"] .row-place');
-    expect(s.top().querySelector<HTMLInputElement>('.place-input')!.value).toBe('20201');
+    expect(get<HTMLInputElement>(s.top(), '.place-input').value).toBe('20201');
   });
 
   it("a refusal keeps the pop-up open with the server's message", async () => {

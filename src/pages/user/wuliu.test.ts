@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/wuliu';
 let s: MountedScreen | undefined;
@@ -23,7 +24,7 @@ async function open(reply: Answer) {
 const screen = () => s!.top();
 const events = () =>
   [...screen().querySelectorAll('.wl-event')].map((e) =>
-    ['.wl-label', '.wl-desc', '.wl-time'].map((part) => e.querySelector(part)!.textContent!.trim()).join(' '),
+    ['.wl-label', '.wl-desc', '.wl-time'].map((part) => get(e, part).textContent!.trim()).join(' '),
   );
 
 describe('the shipment', () => {
@@ -33,15 +34,15 @@ describe('the shipment', () => {
   ])('shows the carrier, its state, the waybill and the events in the server’s order, from %s', async (_name, curl) => {
     await open({ return: 1, curl });
     expect(s!.server.calls('wuliu.php').map((c) => c.fields)).toEqual([{ order_id: '41', user_miyao: 'tok' }]);
-    expect(screen().querySelector('.wl-company')!.textContent!.trim()).toBe('顺丰速运（运输中）');
-    expect(screen().querySelector('.wl-mail')!.textContent!.trim()).toBe('运单号：SF730000001234（点击复制）');
+    expect(get(screen(), '.wl-company').textContent!.trim()).toBe('顺丰速运（运输中）');
+    expect(get(screen(), '.wl-mail').textContent!.trim()).toBe('运单号：SF730000001234（点击复制）');
     expect(s!.text()).toContain('订单跟踪');
     expect(events()).toEqual(['运输中 快件已到达【华东转运中心】 2024-01-03 08:00:00', '已揽收 快递员已揽收 2024-01-02 20:00:00']);
   });
 
   it('a shipment without events shows the header and 订单跟踪 over an empty timeline', async () => {
     await open({ return: 1, curl: { ...CURL, logisticsTraceDetailList: [] } });
-    expect(screen().querySelector('.wl-company')!.textContent!.trim()).toBe('顺丰速运（运输中）');
+    expect(get(screen(), '.wl-company').textContent!.trim()).toBe('顺丰速运（运输中）');
     expect(s!.text()).toContain('订单跟踪');
     expect(events()).toEqual([]);
   });
@@ -51,12 +52,12 @@ describe('the shipment', () => {
     s!.server.script({ 'wuliu.php': { return: 1, curl: { ...CURL, logisticsStatusDesc: '已签收' } } });
     s!.nav.fire(s!.nav.top()!, 'show');
     await s!.flush();
-    expect(screen().querySelector('.wl-company')!.textContent!.trim()).toBe('顺丰速运（已签收）');
+    expect(get(screen(), '.wl-company').textContent!.trim()).toBe('顺丰速运（已签收）');
     for (const bad of [{ return: 1 }, { return: 1, curl: 'not json' }, { return: 1, curl: [1, 2] }]) {
       s!.server.script({ 'wuliu.php': bad });
       s!.nav.fire(s!.nav.top()!, 'show');
       await s!.flush();
-      expect(screen().querySelector('.wl-company')!.textContent!.trim()).toBe('顺丰速运（已签收）');
+      expect(get(screen(), '.wl-company').textContent!.trim()).toBe('顺丰速运（已签收）');
     }
     expect(s!.server.calls('wuliu.php')).toHaveLength(5);
   });

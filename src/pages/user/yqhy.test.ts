@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installFakeCanvas, type Drawn } from '../../../test/fakeCanvas';
 import { mountScreen, type MountOptions } from '../../../test/mountScreen';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/yqhy';
 const LINK = 'http://shop.test/sandbox/invite?code=10001&from=poster#top';
@@ -27,17 +28,15 @@ describe('the invite tab', () => {
     const { s } = await open();
     expect(s.server.sent.map((r) => `${r.script}#${r.act}`)).toEqual(['index.php#yaoqing', 'erweima.php#']);
     const shown = cards(s);
-    expect(shown.map((c) => c.querySelector('.card-picture')!.getAttribute('src'))).toEqual([
+    expect(shown.map((c) => get(c, '.card-picture').getAttribute('src'))).toEqual([
       'http://shop.test/uploads/poster/1.png',
       'http://shop.test/uploads/poster/2.png',
     ]);
-    expect(shown[0].querySelector('.strip-avatar')!.getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
-    expect(shown[0].querySelector('.strip')!.textContent!.replace(/\s+/g, '')).toBe('Hi,我是拼团体验官邀请码：10001');
+    expect(get(shown[0], '.strip-avatar').getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
+    expect(get(shown[0], '.strip').textContent!.replace(/\s+/g, '')).toBe('Hi,我是拼团体验官邀请码：10001');
     // the link goes whole into the QR address: its "?", "&" and "#" encoded
-    expect(shown[0].querySelector('.strip-qr')!.getAttribute('src')).toBe(QR);
-    expect(
-      [...s.top().querySelectorAll('.action')].map((a) => [a.textContent!.trim(), a.querySelector('img')!.getAttribute('src')]),
-    ).toEqual([
+    expect(get(shown[0], '.strip-qr').getAttribute('src')).toBe(QR);
+    expect([...s.top().querySelectorAll('.action')].map((a) => [a.textContent!.trim(), get(a, 'img').getAttribute('src')])).toEqual([
       ['保存图片', '/static/images/baocun.png'],
       ['微信朋友', '/static/images/fen_img1.png'],
       ['朋友圈', '/static/images/fen_img2.png'],
@@ -50,7 +49,7 @@ describe('the invite tab', () => {
     expect(s.server.calls('index.php', 'yaoqing')).toHaveLength(2);
     expect(s.server.calls('erweima.php')).toHaveLength(2);
     // the choice stays
-    expect(cards(s).map((c) => c.querySelector('.radio')!.classList.contains('on'))).toEqual([false, true]);
+    expect(cards(s).map((c) => get(c, '.radio').classList.contains('on'))).toEqual([false, true]);
   });
 
   it.each([
@@ -146,7 +145,7 @@ describe('the invite tab', () => {
       replies: { ...REPLIES, 'index.php#yaoqing': { ...INVITE, user: { ...INVITE.user, headimg: '' } } },
     });
     canvas.failing.push('qrcode.php');
-    expect(cards(s)[0].querySelector('.strip-avatar')!.getAttribute('src')).toBe('/static/images/logo.png');
+    expect(get(cards(s)[0], '.strip-avatar').getAttribute('src')).toBe('/static/images/logo.png');
     await s.tap('.card[data-index="0"]');
     expect(images(canvas.lastDrawing('.surface')).map(([src]) => src)).toEqual(['http://shop.test/uploads/poster/1.png']);
     expect(s.fake.log.exports).toHaveLength(1);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { installFakeCanvas } from '../../../test/fakeCanvas';
 import { mountScreen, type MountOptions } from '../../../test/mountScreen';
 import type { Answer } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/user/yqhy1';
 const LINK = 'http://shop.test/sandbox/invite?code=10001&from=poster';
@@ -29,9 +30,9 @@ describe('the full-screen poster', () => {
   it('shows the background, the member and the slogan, and draws the QR code on the device 100 ms after the link: 80 px, #333333 on #FFFFFF, level H', async () => {
     const { s, canvas } = await open();
     expect(s.server.sent.map((r) => `${r.script}#${r.act}`)).toEqual(['index.php#yaoqing', 'erweima.php#']);
-    expect(s.top().querySelector('.background')!.getAttribute('src')).toBe('http://shop.test/uploads/poster/2.png');
-    expect(s.top().querySelector('.avatar')!.getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
-    expect(s.top().querySelector('.box')!.textContent!.replace(/\s+/g, '')).toBe('Hi,我是拼团体验官邀请好友一拼到底~');
+    expect(get(s.top(), '.background').getAttribute('src')).toBe('http://shop.test/uploads/poster/2.png');
+    expect(get(s.top(), '.avatar').getAttribute('src')).toBe('http://shop.test/uploads/avatar/1.png');
+    expect(get(s.top(), '.box').textContent!.replace(/\s+/g, '')).toBe('Hi,我是拼团体验官邀请好友一拼到底~');
     expect(canvas.drawn('.qr')).toEqual([]);
     await s.advance(99);
     expect(canvas.drawn('.qr')).toEqual([]);
@@ -100,7 +101,7 @@ describe('the full-screen poster', () => {
 
   it('opened without a background shows the first one the server offers; without a sign-in it goes to the sign-in screen', async () => {
     const { s } = await open({ query: {} });
-    expect(s.top().querySelector('.background')!.getAttribute('src')).toBe('http://shop.test/uploads/poster/3.png');
+    expect(get(s.top(), '.background').getAttribute('src')).toBe('http://shop.test/uploads/poster/3.png');
     const signedOut = await open({ token: '' });
     expect(signedOut.s.stack().at(-1)).toBe('pages/login/weiixn_login');
   });

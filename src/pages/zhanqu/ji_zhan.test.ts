@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../../test/mountScreen';
 import type { Answer } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const ROUTE = 'pages/zhanqu/ji_zhan';
 
@@ -18,7 +19,7 @@ describe('the consignment market', () => {
       'Quillo拼团寄卖商品1￥19.90寄卖价',
       'Quillo拼团寄卖商品2￥29.90寄卖价',
     ]);
-    expect(cards[0].querySelector('.ji-card-picture')!.getAttribute('src')).toBe('http://shop.test/uploads/goods/1.png');
+    expect(get(cards[0], '.ji-card-picture').getAttribute('src')).toBe('http://shop.test/uploads/goods/1.png');
     cards[1].dispatchEvent(new Event('click'));
     await s.flush();
     expect(s.stack().at(-1)).toBe('pages/mall/ji_xq?id=2');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer } from '../../../test/scriptedServer';
+import { get } from '../../../test/dom';
 
 const goods = (c: string, i: number, tags: { is_new?: number | string; is_best?: number | string } = {}) => ({
   goods_id: `${c}${i}`,
@@ -30,10 +31,10 @@ const ZONE = {
 let s: MountedScreen;
 const chips = () => [...s.top().querySelectorAll('.category-chip')];
 const selected = () => s.top().querySelector('.category-chip.selected')?.textContent;
-const page = () => s.top().querySelector<HTMLElement>('.strip-pager-track')!.dataset.page;
+const page = () => get<HTMLElement>(s.top(), '.strip-pager-track').dataset.page;
 const pages = () => [...s.top().querySelectorAll('.strip-pager-page')];
 const swipeTo = async (index: number) => {
-  const track = s.top().querySelector<HTMLElement>('.strip-pager-track')!;
+  const track = get<HTMLElement>(s.top(), '.strip-pager-track');
   Object.defineProperty(track, 'clientWidth', { value: 375, configurable: true });
   track.scrollLeft = index * 375;
   track.dispatchEvent(new Event('scroll'));
@@ -46,7 +47,7 @@ describe('the zone screen', () => {
     expect(s.server.calls('goods_list.php', 'cat_goods').map((c) => c.fields)).toEqual([
       { act: 'cat_goods', cat_id: '1', p: '1', user_miyao: '' },
     ]);
-    expect(s.top().querySelector('.zhanqu-heading')!.textContent).toBe('羊毛专区');
+    expect(get(s.top(), '.zhanqu-heading').textContent).toBe('羊毛专区');
     expect(chips().map((c) => c.textContent)).toEqual(['49.9元专区', '69.9元专区', '99元专区']);
     expect(selected()).toBe('49.9元专区');
     expect(pages()).toHaveLength(3);
@@ -61,8 +62,8 @@ describe('the zone screen', () => {
       'Quillo拼团A好物2￥49.90拼团价原价129.005人拼团口碑好货',
       'Quillo拼团A好物3￥49.90拼团价原价129.005人拼团新品口碑好货',
     ]);
-    expect(cards[0].querySelector('s')!.textContent).toBe('129.00');
-    expect(cards[0].querySelector('.goods-card-badge img')!.getAttribute('src')).toBe('/static/images/in_logo.png');
+    expect(get(cards[0], 's').textContent).toBe('129.00');
+    expect(get(cards[0], '.goods-card-badge img').getAttribute('src')).toBe('/static/images/in_logo.png');
     await s.tap(/B好物1$/);
     expect(s.stack().at(-1)).toBe('pages/mall/xq?goods_id=B1');
   });
@@ -79,7 +80,7 @@ describe('the zone screen', () => {
 
   it('a tap turns the swiper over 300 ms; a swipe is left to the finger, no turn pulls at it', async () => {
     s = await mountScreen('pages/zhanqu/zhanqu', { query: { cat_id: '1' }, replies: { 'goods_list.php#cat_goods': ZONE } });
-    const track = s.top().querySelector<HTMLElement>('.strip-pager-track')!;
+    const track = get<HTMLElement>(s.top(), '.strip-pager-track');
     Object.defineProperty(track, 'clientWidth', { value: 375, configurable: true });
     await s.tap('99元专区');
     await s.advance(150);
@@ -114,7 +115,7 @@ describe('the zone screen', () => {
     expect(chips().map((c) => c.textContent)).toEqual(strip);
     expect(pages()).toHaveLength(strip.length);
     expect(selected()).toBe(highlighted);
-    expect(s.top().querySelector('.zhanqu-heading')!.textContent).toBe('羊毛专区');
+    expect(get(s.top(), '.zhanqu-heading').textContent).toBe('羊毛专区');
   });
 });
 
@@ -123,8 +124,8 @@ describe('the zone list', () => {
 
   it('shows the zone name and page 1 of its goods as zone cards, then pages on', async () => {
     s = await mountScreen('pages/zhanqu/zhanqu1', { query: { cat_id: '2' }, replies: { 'goods_list.php#cat_goods': (f) => pageOf(f.p) } });
-    expect(s.top().querySelector('.zhanqu1-heading')!.textContent).toBe('羊毛专区');
-    expect(s.top().querySelector('.goods-card')!.textContent!.replace(/\s+/g, '')).toBe('Quillo拼团P1-好物1￥49.90拼团价原价129.005人拼团');
+    expect(get(s.top(), '.zhanqu1-heading').textContent).toBe('羊毛专区');
+    expect(get(s.top(), '.goods-card').textContent!.replace(/\s+/g, '')).toBe('Quillo拼团P1-好物1￥49.90拼团价原价129.005人拼团');
     s.nav.fire(s.nav.top()!, 'reachBottom');
     await s.flush();
     expect(s.server.calls('goods_list.php', 'cat_goods').map((c) => [c.fields.cat_id, c.fields.p])).toEqual([
@@ -154,7 +155,7 @@ describe('the zone list', () => {
       query: { cat_id: '2' },
       replies: { 'goods_list.php#cat_goods': { return: 1, goodsall: [] } },
     });
-    expect(s.top().querySelector('.zhanqu1-none')!.textContent).toBe('暂无商品~');
+    expect(get(s.top(), '.zhanqu1-none').textContent).toBe('暂无商品~');
     expect(s.top().querySelectorAll('.goods-card')).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pickFile } from './picker';
 import { createWebPush } from './push';
+import { get } from '../../../test/dom';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -70,9 +71,9 @@ describe('the browser push stand-in', () => {
     expect(document.querySelector('[aria-label="沙箱推送"]')).toBeNull();
     const got: unknown[] = [];
     push.onNotification((n) => void got.push(n));
-    const form = document.querySelector<HTMLFormElement>('form[aria-label="沙箱推送"]')!;
+    const form = get<HTMLFormElement>(document, 'form[aria-label="沙箱推送"]');
     expect(form.textContent).toContain('沙箱推送（测试环境，不是真实通知）');
-    form.querySelector('textarea')!.value = '{"order":7}';
+    get(form, 'textarea').value = '{"order":7}';
     form.dispatchEvent(new Event('submit', { cancelable: true }));
     expect(got).toEqual([{ title: '沙箱推送', content: '测试通知', notificationExtras: '{"order":7}' }]);
     // one form, however many listeners

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sandboxShare, shareInSandbox } from './wechatShare';
 import { WAIT } from '../../../test/waiting';
+import { get } from '../../../test/dom';
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="沙盒微信分享"]');
 
@@ -16,8 +17,8 @@ describe('the sandbox WeChat share', () => {
     expect(dialog()!.textContent!.replace(/\s+/g, '')).toBe(
       '沙盒微信分享发送给微信好友测试环境：浏览器中没有微信，图片不会发送到真实微信关闭',
     );
-    expect(dialog()!.querySelector('img')!.getAttribute('src')).toBe('blob:poster-1');
-    dialog()!.querySelector('button')!.click();
+    expect(get(dialog()!, 'img').getAttribute('src')).toBe('blob:poster-1');
+    get(dialog()!, 'button').click();
     await vi.waitFor(() => expect(closed).toBe(true), WAIT);
     await gone();
     expect(sandboxShare.open).toBeNull();
@@ -30,7 +31,7 @@ describe('the sandbox WeChat share', () => {
     await shown();
     await vi.waitFor(() => expect(first).toBe(true), WAIT);
     expect(dialog()!.textContent).toContain('分享到朋友圈');
-    expect(dialog()!.querySelector('img')!.getAttribute('src')).toBe('blob:b');
+    expect(get(dialog()!, 'img').getAttribute('src')).toBe('blob:b');
     sandboxShare.open!.close();
     await gone();
   });
