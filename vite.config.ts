@@ -73,11 +73,21 @@ const KIT = [
 // what the main chunk loads, and what the goods detail loads besides, once for each build
 const started = new WeakMap<object, { main: Set<string>; detail: Set<string> }>();
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-const mainChunk: GetManualChunk = (id, { getModuleInfo }) => {
+const mainChunk: GetManualChunk = (id, { getModuleInfo, getModuleIds }) => {
   let closures = started.get(getModuleInfo);
   if (!closures) {
     const main = staticClosure(source('./src/main.ts'), getModuleInfo);
-    const detail = new Set([...staticClosure(source('./src/pages/mall/xq.vue'), getModuleInfo)].filter((m) => !main.has(m)));
+    // what the first view loads, the home and the kit included, stays out of the detail's chunk:
+    // the first view would otherwise import that chunk
+    const firstView = staticClosure(source('./src/pages/index/index.vue'), getModuleInfo, new Set(main));
+    for (const kit of [...getModuleIds()].filter((m) => KIT.some((pattern) => pattern.test(m))))
+      staticClosure(kit, getModuleInfo, firstView);
+    const wanted = staticClosure(source('./src/pages/mall/xq.vue'), getModuleInfo);
+    // our own modules: a dependency left to Rollup would be pulled into the detail's chunk, and
+    // what the first view shares with the detail goes with the main chunk, or the first view
+    // would import the detail's chunk
+    const detail = new Set([...wanted].filter((m) => /\/src\//.test(m) && !firstView.has(m)));
+    for (const m of wanted) if (firstView.has(m)) main.add(m);
     started.set(getModuleInfo, (closures = { main, detail }));
   }
   // named, so that Rollup puts the kit with what main.ts loads and not in a chunk of its own
@@ -88,10 +98,15 @@ const mainChunk: GetManualChunk = (id, { getModuleInfo }) => {
   return undefined;
 };
 
-function staticClosure(id: string, info: Parameters<GetManualChunk>[1]['getModuleInfo'], into = new Set<string>()): Set<string> {
-  if (into.has(id)) return into;
+function staticClosure(
+  id: string,
+  info: Parameters<GetManualChunk>[1]['getModuleInfo'],
+  into = new Set<string>(),
+  follow: (id: string) => boolean = () => true,
+): Set<string> {
+  if (into.has(id) || !follow(id)) return into;
   into.add(id);
-  for (const next of info(id)?.importedIds ?? []) staticClosure(next, info, into);
+  for (const next of info(id)?.importedIds ?? []) staticClosure(next, info, into, follow);
   return into;
 }
 
