@@ -1,3 +1,4 @@
+import { computed } from 'vue';
 import { usePagedList } from '@/composables/usePagedList';
 
 /**
@@ -30,6 +31,8 @@ export function useHomeList<T>(load: (p: number) => Promise<T[] | null>) {
     items: list.items,
     pages: list.pages,
     empty: list.empty,
+    /** Nothing listed yet and page 1 not answered (nor failed): the moment for placeholders. */
+    waiting: computed(() => list.items.value.length === 0 && !list.status.answered && list.status.state !== 'error'),
     reload,
     /** The next page (page 1 after `startOver`), unless one is on its way or the list has ended. */
     more(): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
-import type { Answer, Replies } from '../../../test/scriptedServer';
+import type { Answer, Replies, SentRequest } from '../../../test/scriptedServer';
 import { get } from '../../../test/dom';
 
 // A small shop: zone 1 lists its second category by default, to tell the reply's choice from the start value 4.
@@ -802,5 +802,35 @@ describe('home screen: nothing moves while it fills', () => {
     s.server.script({ 'index.php#cat_goodsall': { return: 1, goodsall: [], moren_cat_id: 9 } });
     await tap(byText('.zone-tab', '福利专区'));
     expect(zoneSlot()!.classList.contains('with-strip')).toBe(false);
+  });
+});
+
+describe('home screen: waiting', () => {
+  it.each([
+    ['the home data and the zone held', ['index.php', 'index.php#cat_goodsall']],
+    ['the goods held', ['goods_list.php#cat_goods']],
+  ])('%s: the goods area shows placeholders in a busy region, then the goods', async (_name, holding) => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    const replies = shop();
+    const heldReplies = Object.fromEntries(
+      holding.map((key) => {
+        const answer = replies[key as keyof typeof replies] as Answer;
+        return [
+          key,
+          (async (fields: Record<string, string>, sent: SentRequest) => {
+            await gate;
+            return typeof answer === 'function' ? answer(fields, sent) : answer;
+          }) as Answer,
+        ];
+      }),
+    );
+    s = await mountScreen('pages/index/index', { token: 'tok', replies: { ...replies, ...heldReplies } });
+    expect(all('.home-waiting[aria-busy="true"] .placeholder').length).toBeGreaterThan(0);
+    expect(all('.goods-card')).toHaveLength(0);
+    release();
+    await s.flush();
+    expect(all('.home-waiting')).toHaveLength(0);
+    expect(all('.goods-card')).toHaveLength(PAGE);
   });
 });
