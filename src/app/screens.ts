@@ -15,7 +15,7 @@ export const CIRCLE = { indicator: 'circle', color: '#fe665f' } as const;
 export const PLAIN = { indicator: 'default' } as const;
 /** The icon font's earnings glyph. */
 export const EARNINGS_GLYPH = '\ue644';
-export const earningsButton: TitleButton = { glyph: EARNINGS_GLYPH, fontSize: '18px', color: '#000000' };
+export const earningsButton: TitleButton = { glyph: EARNINGS_GLYPH, label: '收益', fontSize: '18px', color: '#000000' };
 
 export type RowOptions = Partial<WindowOptions> & { tab?: number };
 

@@ -4,6 +4,8 @@ export interface TitleButton {
   text?: string;
   /** An icon-font glyph, drawn with the app's icon font. */
   glyph?: string;
+  /** The name a screen reader gives a glyph-only button. */
+  label?: string;
   fontSize: string;
   color: string;
 }

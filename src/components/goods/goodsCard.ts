@@ -120,6 +120,10 @@ function template(variant: CardVariant): Template {
     element('div', 'goods-card-picture', picture),
     body,
   );
+  // a card opens its goods: a link for a keyboard and a screen reader, named by what it shows,
+  // the goods name first (a name of its own alone would hide the price that is seen)
+  card.setAttribute('role', 'link');
+  card.tabIndex = 0;
   return {
     card,
     picture: pathOf(card, picture),
@@ -159,6 +163,18 @@ export function goodsCard(goods: CardGoods, variant: CardVariant, imgHost: strin
   if (tags && goods.is_new === 1) tags.append(t.isNew.cloneNode(true));
   if (tags && goods.is_best === 1) tags.append(t.isBest.cloneNode(true));
   return card;
+}
+
+/**
+ * Enter or Space on a card is its tap: the grid's keydown, so that one listener serves every card
+ * as one click listener does.
+ */
+export function pressCard(event: KeyboardEvent) {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  const card = event.target as HTMLElement;
+  if (!card.classList?.contains('goods-card')) return;
+  event.preventDefault();
+  card.click();
 }
 
 /** How many cards a page puts on a line in the look of `variant`. */

@@ -710,7 +710,7 @@ describe('countdown, scrolling and title buttons', () => {
     expect(screen().querySelector('.back-to-top')).toBeNull();
     s!.nav.fire(s!.nav.top()!, 'pageScroll', { scrollTop: 1000 });
     await s!.flush();
-    await s!.tap('img.back-to-top');
+    await s!.tap('.back-to-top');
     expect(scrollTo).toHaveBeenCalledWith(0, 300);
   });
 
