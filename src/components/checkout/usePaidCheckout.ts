@@ -1,11 +1,13 @@
 // What the group-buy and the consignment checkouts share: the order-data call, the address
-// check of "提交订单", the payment sheet with its balance load, and paying.
+// check of "提交订单", the payment sheet with its balance load, and paying. Until an order-data
+// reply has come, "提交订单" does nothing; a first call that brought nothing offers a retry.
 import { reactive, type Ref } from 'vue';
 import { useApp } from '@/app/context';
 import { useApi } from '@/api/client';
 import { checkoutGoods, type CheckoutGoods, type DeliveryAddress, type OrderReply, type PayReply } from '@/api/goods_list/checkout';
 import { xinxiApi } from '@/api/xinxi';
 import { usePayment, type ZhifuType } from '@/composables/usePayment';
+import { useFirstLoad } from '@/components/catalogue/firstLoad';
 
 type Own = Record<string, string>;
 
@@ -25,6 +27,8 @@ export interface PaidCheckoutConfig<K extends Own, O extends Own, F extends obje
   own?: O;
   /** the order-data call */
   orderData(state: K): Promise<OrderReply | null>;
+  /** what the screen reads of an order-data reply besides the address and the goods */
+  onOrder?(reply: OrderReply, state: K & O & CheckoutState): void;
   /** the pay call of the screen's api module */
   payCall(fields: F & { zhifu_type?: ZhifuType }): Promise<PayReply | null>;
   /** the pay call's fields besides `zhifu_type` */
@@ -56,15 +60,17 @@ export function usePaidCheckout<K extends Own, F extends object, O extends Own =
     for (const key of Object.keys(config.keys)) (state as Record<string, unknown>)[key] = query[key] ?? '';
   }
 
-  async function loadOrder(read?: (reply: OrderReply) => void) {
+  const order = useFirstLoad(async () => {
     const reply = await config.orderData(state);
-    if (!reply) return;
+    if (!reply) return false;
     state.address = reply.address_info;
     state.goods = reply.goods_info;
-    read?.(reply);
-  }
+    config.onOrder?.(reply, state);
+    return true;
+  });
 
   function submit() {
+    if (order.status.waiting) return;
     if (!state.address) {
       func.brief('请先选择收货地址');
       return;
@@ -85,12 +91,15 @@ export function usePaidCheckout<K extends Own, F extends object, O extends Own =
     });
   }
 
-  return { state, take, loadOrder, submit, pay, busy: payment.busy };
+  return { state, take, loadOrder: order.run, status: order.status, submit, pay, busy: payment.busy };
 }
 
 /** What the checkout view needs of it. */
 export interface PaidCheckout {
   state: CheckoutState;
+  /** `waiting` until the order data has come; `failed` when the first call brought nothing */
+  status: { readonly waiting: boolean; readonly failed: boolean };
+  loadOrder(): Promise<void>;
   submit(): void;
   pay(choice: number): Promise<unknown>;
   busy: Readonly<Ref<boolean>>;
