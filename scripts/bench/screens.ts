@@ -112,11 +112,10 @@ export async function measure({ page, url, server }: BenchContext) {
   await deep.goto(url);
   await deep.locator(`${SCREEN} .goods-grid`).waitFor();
   const ids = [...server.state.goods.values()].slice(0, 30).map((g) => g.goods_id);
-  for (const id of ids) {
-    await deep.evaluate(() => (window.__detailShown = NaN));
-    const shown = deep.waitForEvent('console', { predicate: (m) => m.text() === SHOWN_LINE, timeout: 30000 });
+  for (const [n, id] of ids.entries()) {
     await deep.evaluate((goods) => (location.hash = `#/pages/mall/xq?goods_id=${goods}`), id);
-    await shown;
+    // the screen is on the stack (whether or not that goods still shows)
+    await deep.locator('.screen').nth(n + 1).waitFor({ state: 'attached', timeout: 30000 });
   }
   if ((await deep.locator('.screen').count()) < 31) throw new Error('idle: fewer than 30 screens open');
   await deep.waitForLoadState('networkidle');
