@@ -115,7 +115,10 @@ export async function measure({ page, url, server }: BenchContext) {
   for (const [n, id] of ids.entries()) {
     await deep.evaluate((goods) => (location.hash = `#/pages/mall/xq?goods_id=${goods}`), id);
     // the screen is on the stack (whether or not that goods still shows)
-    await deep.locator('.screen').nth(n + 1).waitFor({ state: 'attached', timeout: 30000 });
+    await deep
+      .locator('.screen')
+      .nth(n + 1)
+      .waitFor({ state: 'attached', timeout: 30000 });
   }
   if ((await deep.locator('.screen').count()) < 31) throw new Error('idle: fewer than 30 screens open');
   await deep.waitForLoadState('networkidle');
