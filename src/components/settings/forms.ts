@@ -40,6 +40,11 @@ export interface FormVariant {
   guard: boolean;
   /** What fills the fields: at every show, or at the first only; null keeps what is shown. */
   load?: { at: 'show' | 'first'; read: (calls: Calls) => Promise<Partial<Record<string, string | null>> | null> };
+  /**
+   * The submit sends the loaded fields back as they stand, checked by nothing: it waits until
+   * they have been filled, a failed load too (empty fields would erase the stored ones).
+   */
+  sendsLoaded?: boolean;
   /** The payout reminder: "请先进行实名认证" for a member whose real-name state is empty. */
   remind?: boolean;
   checks: readonly Check[];
@@ -178,6 +183,7 @@ export const FORM_VARIANTS = {
     button: '保存',
     guard: false,
     load: { at: 'show', read: async ({ xinxi }) => (await xinxi.social())?.user_info ?? null },
+    sendsLoaded: true,
     // nothing is checked: empty ids are sent empty
     checks: [],
     submit: ({ xinxi }, v) => xinxi.saveSocial({ weixin: v.weixin, qq: v.qq }),

@@ -6,8 +6,10 @@
 // - the payout reminder, judged on this show's real-name reply: 500 ms after the show, or when
 //   the reply comes if later;
 // - the checks in order, one submission at a time, the reply's message, and the delayed leave,
-//   still held while the screen leaves.
-import { reactive } from 'vue';
+//   still held while the screen leaves;
+// - the button does nothing while the first fill is on its way (a form that sends its loaded
+//   fields back waits for a fill that worked).
+import { reactive, ref } from 'vue';
 import { useApi } from '@/api/client';
 import { mimaApi } from '@/api/mima';
 import { xinxiApi } from '@/api/xinxi';
@@ -45,9 +47,12 @@ export function useSettingsForm(variant: FormVariant) {
     }
   }
 
+  /** the first fill has answered (worked, for a form that sends its loaded fields back) */
+  const ready = ref(!variant.load);
   async function load(keepChanged: boolean) {
     const read = await variant.load?.read(calls);
     if (read) fill(read, keepChanged);
+    if (read || !variant.sendsLoaded) ready.value = true;
   }
 
   // Each show's reminder is judged on that show's reply; a later show takes over.
@@ -90,6 +95,7 @@ export function useSettingsForm(variant: FormVariant) {
   });
 
   const submit = useAction(async () => {
+    if (!ready.value) return;
     const failed = variant.checks.find(([, fails]) => fails(values));
     if (failed) return func.msg(failed[0]);
     const reply = await variant.submit(calls, { ...values });
@@ -102,6 +108,7 @@ export function useSettingsForm(variant: FormVariant) {
   return {
     values,
     submit,
+    ready,
     /** What a masked field shows. */
     shown: (name: string) => (untouched.has(name) ? maskNumber(values[name] ?? '') : values[name]),
     /** Focus on an untouched masked field: it shows empty, ready for the new number. */
