@@ -38,7 +38,6 @@ declare module 'vue' {
     MembershipPrompt: typeof import('./src/components/detail/MembershipPrompt.vue')['default']
     MoneyList: typeof import('./src/components/wallet/MoneyList.vue')['default']
     MoneyRow: typeof import('./src/components/wallet/MoneyRow.vue')['default']
-    MoneyRowPlaceholder: typeof import('./src/components/wallet/MoneyRowPlaceholder.vue')['default']
     NewcomerBlock: typeof import('./src/components/home/NewcomerBlock.vue')['default']
     NewUserPrompt: typeof import('./src/components/detail/NewUserPrompt.vue')['default']
     OpenGroups: typeof import('./src/components/detail/OpenGroups.vue')['default']
