@@ -6,13 +6,16 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WAIT } from '../../../test/waiting';
 import { moduleInChromium, type BrowserPage } from '../../../test/inChromium';
 
 let browser: BrowserPage;
 let page: Page;
 let server: Server;
 let base = '';
+/** The slow picture's answers, held. */
+const slow: (() => void)[] = [];
 
 const square = (colour: string) =>
   new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="${colour}"/></svg>`)
@@ -26,8 +29,9 @@ beforeAll(async () => {
     const path = req.url ?? '';
     if (path.startsWith('/cors/red')) res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(red);
     else if (path.startsWith('/plain/blue')) res.writeHead(200, { 'content-type': 'image/png' }).end(blue);
+    // answered only when the test says so: slower than any time-out, on any machine
     else if (path.startsWith('/slow'))
-      setTimeout(() => res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(blue), 3000);
+      slow.push(() => res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(blue));
     else res.writeHead(404).end();
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -40,6 +44,7 @@ beforeAll(async () => {
 }, 60000);
 
 afterAll(async () => {
+  slow.splice(0).forEach((answer) => answer());
   await browser?.close();
   server?.close();
 });
@@ -116,13 +121,14 @@ describe('drawing a poster in Chromium', () => {
   });
 
   it('goes on without a picture that takes longer than the time-out', async () => {
-    const started = Date.now();
     const result = await draw([image(`${base}/slow.png`, 0, 0), image(`${base}/cors/red.png`, 30, 0)], {
       cssWidth: 60,
       timeoutMs: 300,
       points: { slow: [10, 10], red: [40, 10] },
     });
-    expect(Date.now() - started).toBeLessThan(2500);
+    // drawn while the slow picture, asked for, was still unanswered
+    await vi.waitFor(() => expect(slow).toHaveLength(1), WAIT);
+    slow.splice(0).forEach((answer) => answer());
     expect(result.at.slow![3]).toBe(0);
     expect(result.at.red).toEqual([255, 0, 0, 255]);
   });
