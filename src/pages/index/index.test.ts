@@ -826,7 +826,7 @@ describe('home screen: waiting', () => {
       }),
     );
     s = await mountScreen('pages/index/index', { token: 'tok', replies: { ...replies, ...heldReplies } });
-    expect(all('.home-waiting[aria-busy="true"] .placeholder').length).toBeGreaterThan(0);
+    expect(all('.home-waiting[aria-busy="true"] .home-waiting-card').length).toBeGreaterThan(0);
     expect(all('.goods-card')).toHaveLength(0);
     release();
     await s.flush();
