@@ -231,6 +231,8 @@ async function main() {
       const f = await fling(browser, url, cpu);
       record(`${label}: until all are drawn`, f.ms, 'ms');
       record(`${label}: main-thread script`, f.script, 'ms');
+      record(`${label}: long tasks over 50 ms`, f.tasks.length, 'tasks');
+      record(`${label}: longest long task`, Math.max(0, ...f.tasks), 'ms');
     }
   }
 
