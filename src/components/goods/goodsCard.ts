@@ -54,30 +54,46 @@ function badge(): HTMLElement {
   return element('span', 'goods-card-badge', logo, 'Quillo拼团');
 }
 
-interface Template {
-  card: HTMLElement;
-  /** where each filled part sits, as child positions from the card down */
-  picture: number[];
-  name: number[];
-  price: number[];
-  /** the node that takes the list price; null when the look shows none */
-  market: number[] | null;
-  /** the tag line, and the tags an entry may add to it */
-  tags: number[] | null;
-  isNew: HTMLElement;
-  isBest: HTMLElement;
+/** A tag an entry adds to the zone cards' tag line. */
+const tag = (text: string) => element('span', '', text);
+
+/**
+ * What each slot of a card shows of its entry, by the slot's name: the one place where a field is
+ * filled. The template marks where each slot sits (`slot(el, name)`); a new field is a slot there
+ * and a line here.
+ */
+const FILL = {
+  // no picture path: the grey square stays empty, as no picture at all
+  picture: (el, goods, _variant, imgHost) => (goods.goods_thumb ? el.setAttribute('src', imgHost + goods.goods_thumb) : el.remove()),
+  name: (el, goods) => (el.textContent = goods.goods_name),
+  price: (el, goods) => (el.textContent = goods.shop_price),
+  market: (el, goods, variant) => {
+    if (variant.market !== 'yuan') el.textContent = goods.market_price;
+    else if (goods.market_price) el.textContent = `￥${goods.market_price}`;
+    else el.remove();
+  },
+  tags: (el, goods) => {
+    if (goods.is_new === 1) el.append(tag('新品'));
+    if (goods.is_best === 1) el.append(tag('口碑好货'));
+  },
+} satisfies Record<string, (el: HTMLElement, goods: CardGoods, variant: CardVariant, imgHost: string) => void>;
+
+type Slot = keyof typeof FILL;
+
+function slot<E extends HTMLElement>(el: E, name: Slot): E {
+  el.dataset.slot = name;
+  return el;
 }
 
-/** The child positions that lead from `root` to `node`. */
-function pathOf(root: Node, node: Node): number[] {
-  const path: number[] = [];
-  for (let at = node; at !== root; at = at.parentNode!) path.unshift([...at.parentNode!.childNodes].indexOf(at as ChildNode));
-  return path;
+interface Template {
+  card: HTMLElement;
+  /** the card's slots in the order they stand in it */
+  slots: Slot[];
 }
 
 /** The card of a variant without its goods; each card is a copy of it. */
 function template(variant: CardVariant): Template {
-  const picture = element('img');
+  const picture = slot(element('img'), 'picture');
   picture.setAttribute('alt', '');
   picture.setAttribute('loading', 'lazy');
   picture.setAttribute('decoding', 'async');
@@ -85,25 +101,19 @@ function template(variant: CardVariant): Template {
   picture.setAttribute('height', '300');
   const name = element('div', 'goods-card-name');
   if (variant.badge === 'first') name.append(badge());
-  const nameText = document.createTextNode('');
-  name.append(nameText);
+  name.append(slot(element('span'), 'name'));
 
-  const price = element('b');
-  const priceLine = element('div', 'goods-card-price', element('span', 'goods-card-now', '￥', price));
+  const priceLine = element('div', 'goods-card-price', element('span', 'goods-card-now', '￥', slot(element('b'), 'price')));
   if (variant.note) priceLine.append(element('span', 'goods-card-note', variant.note));
   const mode = variant.market ?? 'original';
-  let market: Node | null = null;
   let marketLine: HTMLElement | null = null;
-  if (mode === 'original') {
-    market = element('s');
-    marketLine = element('div', 'goods-card-market', '原价', market);
-  } else if (mode === 'yuan') {
-    market = element('s', 'goods-card-market');
-    priceLine.append(market);
-  }
+  if (mode === 'original') marketLine = element('div', 'goods-card-market', '原价', slot(element('s'), 'market'));
+  else if (mode === 'yuan') priceLine.append(slot(element('s', 'goods-card-market'), 'market'));
   if (variant.label) priceLine.append(element('span', 'goods-card-label', variant.label));
   const tagLine =
-    variant.groupSize === undefined ? null : element('div', 'goods-card-tags', element('span', '', `${variant.groupSize}人拼团`));
+    variant.groupSize === undefined
+      ? null
+      : slot(element('div', 'goods-card-tags', element('span', '', `${variant.groupSize}人拼团`)), 'tags');
 
   const body = element(
     'div',
@@ -124,44 +134,19 @@ function template(variant: CardVariant): Template {
   // the goods name first (a name of its own alone would hide the price that is seen)
   card.setAttribute('role', 'link');
   card.tabIndex = 0;
-  return {
-    card,
-    picture: pathOf(card, picture),
-    name: pathOf(card, nameText),
-    price: pathOf(card, price),
-    market: market && pathOf(card, market),
-    tags: tagLine && pathOf(card, tagLine),
-    isNew: element('span', '', '新品'),
-    isBest: element('span', '', '口碑好货'),
-  };
+  return { card, slots: [...card.querySelectorAll<HTMLElement>('[data-slot]')].map((el) => el.dataset.slot as Slot) };
 }
 
 const templates = new WeakMap<CardVariant, Template>();
-
-function at(root: Node, path: number[]): Node {
-  return path.reduce<Node>((node, i) => node.childNodes[i], root);
-}
 
 /** One card of `goods` in the look of `variant`; `imgHost` is put before the picture's path. */
 export function goodsCard(goods: CardGoods, variant: CardVariant, imgHost: string): HTMLElement {
   let t = templates.get(variant);
   if (!t) templates.set(variant, (t = template(variant)));
   const card = t.card.cloneNode(true) as HTMLElement;
-  // found before anything is taken out, while the positions hold
-  const picture = at(card, t.picture) as HTMLImageElement;
-  const market = t.market && (at(card, t.market) as HTMLElement);
-  const tags = t.tags && (at(card, t.tags) as HTMLElement);
-  at(card, t.name).textContent = goods.goods_name;
-  at(card, t.price).textContent = goods.shop_price;
-  // no picture path: the grey square stays empty, as no picture at all
-  if (goods.goods_thumb) picture.setAttribute('src', imgHost + goods.goods_thumb);
-  else picture.remove();
-  if (market && variant.market === 'yuan') {
-    if (goods.market_price) market.textContent = `￥${goods.market_price}`;
-    else market.remove();
-  } else if (market) market.textContent = goods.market_price;
-  if (tags && goods.is_new === 1) tags.append(t.isNew.cloneNode(true));
-  if (tags && goods.is_best === 1) tags.append(t.isBest.cloneNode(true));
+  // found before any is taken out
+  const slots = card.querySelectorAll<HTMLElement>('[data-slot]');
+  t.slots.forEach((name, i) => FILL[name](slots[i], goods, variant, imgHost));
   return card;
 }
 
