@@ -55,11 +55,38 @@ async function tapCard(page: Page, n: number): Promise<number> {
   return page.evaluate(() => window.__detailShown - window.__tapAt);
 }
 
-/** Back on the home, once its show has drawn page 1 anew. */
+/** Resolves once no request of the page has been on its way for `ms`. */
+function quiet(page: Page, ms = 300): Promise<void> {
+  let open = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise((done) => {
+    const settle = () => {
+      clearTimeout(timer);
+      if (open === 0) timer = setTimeout(finish, ms);
+    };
+    const started = () => {
+      open++;
+      clearTimeout(timer);
+    };
+    const ended = () => {
+      open = Math.max(0, open - 1);
+      settle();
+    };
+    const finish = () => {
+      page.off('request', started).off('requestfinished', ended).off('requestfailed', ended);
+      done();
+    };
+    page.on('request', started).on('requestfinished', ended).on('requestfailed', ended);
+    settle();
+  });
+}
+
+/** Back on the home, once its show has drawn page 1 anew and its calls and pictures have come. */
 async function back(page: Page) {
   const redrawn = gridDrawn(page, 20);
   await page.goBack();
   await redrawn;
+  await quiet(page);
 }
 
 /** A page of its own context: nothing cached from another measurement. */
