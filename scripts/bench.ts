@@ -109,8 +109,11 @@ async function heap(browser: Browser, url: string) {
   return at;
 }
 
-/** Scrolling down to 1000 cards as a finger would: long tasks and the main thread's work meanwhile. */
-async function scroll(browser: Browser, url: string, cpu: number) {
+/**
+ * The home on a page of its own, its first view drawn and the network quiet, then `act` on it at
+ * `cpu` times slower: the main thread's script, style and layout and the long tasks meanwhile.
+ */
+async function whileOnHome<T>(browser: Browser, url: string, cpu: number, act: (page: Page) => Promise<T>) {
   const { page, cdp, close } = await newPage(browser);
   await instrument(page);
   const first = gridDrawn(page, 20);
@@ -120,17 +123,23 @@ async function scroll(browser: Browser, url: string, cpu: number) {
   if (cpu > 1) await phoneProfile(cdp, { network: false, cpu });
   const before = await threadTimes(cdp);
   const since = await page.evaluate(() => performance.now());
-  const { cards, ms } = await scrollTo(page, 1000);
+  const result = await act(page);
   const after = await threadTimes(cdp);
   const tasks = await page.evaluate((t) => window.__longTasks.filter((task) => task.start >= t).map((task) => task.duration), since);
   await close();
-  if (cards < 1000) throw new Error(`scroll: only ${cards} cards`);
   return {
-    ms,
+    result,
     tasks,
     script: after.script - before.script,
     layout: after.layout - before.layout + after.style - before.style,
   };
+}
+
+/** Scrolling down to 1000 cards as a finger would: long tasks and the main thread's work meanwhile. */
+async function scroll(browser: Browser, url: string, cpu: number) {
+  const { result, ...times } = await whileOnHome(browser, url, cpu, (page) => scrollTo(page, 1000));
+  if (result.cards < 1000) throw new Error(`scroll: only ${result.cards} cards`);
+  return { ms: result.ms, ...times };
 }
 
 /**
@@ -138,23 +147,13 @@ async function scroll(browser: Browser, url: string, cpu: number) {
  * each page is drawn. The time until all are drawn, and the main thread's script meanwhile.
  */
 async function fling(browser: Browser, url: string, cpu: number) {
-  const { page, cdp, close } = await newPage(browser);
-  await instrument(page);
-  const first = gridDrawn(page, 20);
-  await page.goto(url);
-  await first;
-  await page.waitForLoadState('networkidle');
-  if (cpu > 1) await phoneProfile(cdp, { network: false, cpu });
-  const before = await threadTimes(cdp);
-  const since = await page.evaluate(() => performance.now());
-  const start = Date.now();
-  const cards = await pageTo(page, 1000);
-  const ms = Date.now() - start;
-  const after = await threadTimes(cdp);
-  const tasks = await page.evaluate((t) => window.__longTasks.filter((task) => task.start >= t).map((task) => task.duration), since);
-  await close();
-  if (cards < 1000) throw new Error(`fling: only ${cards} cards`);
-  return { ms, script: after.script - before.script, tasks };
+  const { result, ...times } = await whileOnHome(browser, url, cpu, async (page) => {
+    const start = Date.now();
+    const cards = await pageTo(page, 1000);
+    return { cards, ms: Date.now() - start };
+  });
+  if (result.cards < 1000) throw new Error(`fling: only ${result.cards} cards`);
+  return { ms: result.ms, ...times };
 }
 
 async function main() {
