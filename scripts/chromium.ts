@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
 
 /** The system Chromium: CHROME_PATH, or the first browser on PATH. Never a downloaded one. */
 export function findChromium(): string {
@@ -31,3 +32,11 @@ export const PHONE = {
   locale: 'zh-CN',
   userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
 };
+
+/** The browser's Data Saver as a page sees it (`navigator.connection.saveData`), from before the app starts. */
+export async function saveData(page: Page): Promise<void> {
+  // as text: a function would reach the page with whatever helpers the runner's compiler added to it
+  await page.addInitScript({
+    content: "Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true }) });",
+  });
+}

@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
 import { makeSettings, VERSION_CODE, VERSION_NAME } from './app/settings';
-import { ENTRY_ROUTE, START_ROUTES, laterRoutes, tabBar, warmScreen, warmScreens } from './app/screens';
+import { DETAIL_ROUTE, ENTRY_ROUTE, START_ROUTES, laterRoutes, tabBar, warmScreen, warmScreens } from './app/screens';
 import { createAppContext, installContext } from './app/context';
 import type { Route } from './app/screens';
 import { createNavigator, type Target } from './runtime/navigator';
@@ -10,6 +10,7 @@ import { bindBrowserHistory, hardwareBack, startRoute } from './runtime/history'
 import { createWebPlatform } from './platform/web';
 import type { Platform } from './platform/types';
 import { parseUrl } from './runtime/url';
+import { warmWhenIdle } from './app/idleWarm';
 
 const version = { name: VERSION_NAME, code: VERSION_CODE };
 
@@ -56,6 +57,12 @@ async function start() {
     },
     { capture: true, passive: true },
   );
+  // and the goods detail's, once the first view has been drawn and the page is idle
+  void warmWhenIdle(() => {
+    warmScreens();
+    warmScreen(DETAIL_ROUTE);
+    nav.prefetch(DETAIL_ROUTE);
+  });
 
   // 4. the entry screen (or, in a browser, the screen named in the address)
   const wanted = platform.kind === 'web' ? startRoute(location.hash) : null;

@@ -1,10 +1,11 @@
 // `npm run bench` module: opening screens. The time from a tap on a home card to the goods
-// detail's title and price, for the first card (the detail's code still to fetch) and a second
-// one (its code there), on loopback and on the phone profile; and the main thread's work over 3 s
+// detail's title and price, for the first card and a second one, on loopback and on the phone
+// profile, once the home is quiet (the detail's code then fetched while it was idle), and for the
+// first card with Data Saver on (its code fetched at the touch); and the main thread's work over 3 s
 // of idling with 30 screens open.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
-import { PHONE } from '../chromium';
+import { PHONE, saveData } from '../chromium';
 import { gridDrawn, phoneProfile, SCREEN } from './homePage';
 
 const DETAIL = '.screen[data-route="pages/mall/xq"]:not([style*="display: none"])';
@@ -104,8 +105,10 @@ async function signIn(page: Page, server: BenchContext['server']) {
   await page.addInitScript((t) => localStorage.setItem('user_miyao', t), token);
 }
 
-async function tapTimes(page: Page, url: string, server: BenchContext['server'], cdp: CDPSession | null) {
+async function tapTimes(page: Page, url: string, server: BenchContext['server'], cdp: CDPSession | null, { dataSaver = false } = {}) {
   await signIn(page, server);
+  // the detail's code is then fetched at the touch, not while the home is idle
+  if (dataSaver) await saveData(page);
   await watchDetail(page);
   if (cdp) await phoneProfile(cdp);
   const first = gridDrawn(page, 20, 60000);
@@ -131,6 +134,13 @@ export async function measure({ page, url, server }: BenchContext) {
   const phone = await freshPage(browser);
   const onPhone = await tapTimes(phone.page, url, server, phone.cdp);
   await phone.close();
+
+  const saver = await freshPage(browser);
+  const loopSaver = await tapTimes(saver.page, url, server, null, { dataSaver: true });
+  await saver.close();
+  const phoneSaver = await freshPage(browser);
+  const onPhoneSaver = await tapTimes(phoneSaver.page, url, server, phoneSaver.cdp, { dataSaver: true });
+  await phoneSaver.close();
 
   // 30 screens deep: goods details opened one on another, as a link in the address would
   const { page: deep, cdp, close } = await freshPage(browser);
@@ -160,6 +170,8 @@ export async function measure({ page, url, server }: BenchContext) {
     { name: 'tap a home card → detail title and price, second card', value: loop.warm, unit: 'ms' },
     { name: 'tap a home card → detail, phone profile, first card', value: onPhone.cold, unit: 'ms' },
     { name: 'tap a home card → detail, phone profile, second card', value: onPhone.warm, unit: 'ms' },
+    { name: 'tap a home card → detail, first card, Data Saver (code fetched at the touch)', value: loopSaver.cold, unit: 'ms' },
+    { name: 'tap a home card → detail, phone profile, first card, Data Saver', value: onPhoneSaver.cold, unit: 'ms' },
     { name: 'idle 3 s with 30 screens open: main-thread work', value: idle, unit: 'ms' },
   ];
 }

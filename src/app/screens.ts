@@ -58,8 +58,9 @@ export function warmScreens(): void {
 
 // The screen the home's cards open: a touch on a card asks for its code at once, beside the table
 // (which names the same module), rather than once the table has come.
+export const DETAIL_ROUTE = 'pages/mall/xq';
 const EARLY: Partial<Record<string, () => Promise<unknown>>> = {
-  'pages/mall/xq': () => import('../pages/mall/xq.vue'),
+  [DETAIL_ROUTE]: () => import('../pages/mall/xq.vue'),
 };
 
 /** Starts fetching `route`'s screen where the first view knows its import; a failure waits for the opening. */

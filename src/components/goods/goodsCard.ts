@@ -38,6 +38,9 @@ export interface CardVariant {
 
 const BADGE_LOGO = '/static/images/in_logo.png';
 
+/** The performance mark a goods grid leaves each time it has finished drawing, with the number drawn. */
+export const GRID_DRAWN_MARK = 'goods-grid-drawn';
+
 function element(tag: string, className?: string, ...children: (Node | string)[]): HTMLElement {
   const el = document.createElement(tag);
   if (className) el.className = className;
