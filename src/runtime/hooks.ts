@@ -35,3 +35,17 @@ export const onReachBottom = hook('reachBottom');
 export const onPageScroll = hook('pageScroll');
 export const onTitleButtonTap = hook('titleButtonTap');
 export const onTabTap = hook('tabTap');
+
+/**
+ * `fn` on every show of the screen, the first of them run as the screen is made, not once all of
+ * it has been built and mounted, so that the calls of its first show leave a frame earlier. (A
+ * screen is made to be shown at once; `fn` must not need the screen's elements.)
+ */
+export function onShowFromStart(fn: () => void): void {
+  let first = true;
+  onShow(() => {
+    if (first) first = false;
+    else fn();
+  });
+  fn();
+}

@@ -3,7 +3,19 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import ScreenFrame from './ScreenFrame.vue';
 import { createNavigator, type Navigator } from './navigator';
-import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onTabTap, onTitleButtonTap, onUnload } from './hooks';
+import {
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onShowFromStart,
+  onTabTap,
+  onTitleButtonTap,
+  onUnload,
+  useScreen,
+} from './hooks';
 import { bindBrowserHistory, hardwareBack } from './history';
 import type { RouteEntry, TabBarOptions, WindowOptions } from './types';
 import { createSettler, type Settler } from '../../test/settle';
@@ -134,6 +146,32 @@ describe('screen stack', () => {
     ]);
     expect(stack()).toEqual(['p/home']);
     expect(visible()).toEqual(['p/home']);
+  });
+
+  it('a show from the start runs as the screen is made, before it is mounted, and then on each later show, never twice for the first', async () => {
+    const early = defineComponent({
+      setup() {
+        const self = useScreen();
+        onShowFromStart(() => log.push(`early show, mounted ${self.mounted}`));
+        onLoad(() => log.push('early load'));
+        return () => h('div', 'early');
+      },
+    });
+    const own = createNavigator({
+      routes: [...routes, { ...entry('p/early'), load: async () => ({ default: early }) }],
+      tabBar,
+      entry: 'p/home',
+      log: () => undefined,
+    });
+    const frame = mount(ScreenFrame, { props: { nav: own }, attachTo: document.body });
+    await own.switchTab('p/home');
+    await own.open('p/early');
+    await own.settled();
+    await own.open('p/one');
+    await own.back();
+    await own.settled();
+    expect(log.filter((l) => l.startsWith('early'))).toEqual(['early show, mounted false', 'early load', 'early show, mounted true']);
+    frame.unmount();
   });
 
   it('switching to a tab closes every other screen; tab screens are made once and kept', async () => {
