@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type RunningApp } from './harness';
+import { scrollNearBottom, startApp, type RunningApp } from './harness';
 
 const APP_DIR = process.env.E2E_APP_DIR;
 const SCREEN = '.screen:not([style*="display: none"])';
@@ -28,10 +28,10 @@ async function pageTo(page: Page, count: number) {
     await on(page, '.goods-grid:not([aria-busy])').waitFor();
     const before = await drawn();
     if (before >= count) break;
-    await on(page, '.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scrollNearBottom(on(page, '.scroller'));
     await expect.poll(drawn, { timeout: 15000 }).toBeGreaterThan(before);
     // out of the bottom zone, so that the next scroll reaches it anew
-    await on(page, '.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight - 2000));
+    await scrollNearBottom(on(page, '.scroller'), 2000);
   }
   await expect(drawn()).resolves.toBe(count);
 }
@@ -71,7 +71,7 @@ describe('catalogue journeys', () => {
       const body = new URLSearchParams(r.postData() ?? '');
       if (r.url().endsWith('/goods_list.php') && body.get('act') === 'cat_goods') pages.push(body.get('p')!);
     });
-    await on(page, '.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scrollNearBottom(on(page, '.scroller'));
     await expect.poll(() => pages).toEqual(['4']);
     await on(page, '.goods-card-name').nth(45).click();
     await expect.poll(() => hash(page)).toBe(`#/pages/mall/xq?goods_id=${offers[45]!.goods_id}`);

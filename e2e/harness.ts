@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import { createServer, type SandboxServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../scripts/chromium';
@@ -86,4 +86,22 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Scrolls `scroller` to `above` px over its bottom (0: the bottom itself) and resolves once the
+ * scroll event of that position has been dispatched, so that the screen has seen it: two scrolls in
+ * one frame merge into one event, and a reach-bottom between them would never be seen.
+ */
+export function scrollNearBottom(scroller: Locator, above = 0): Promise<void> {
+  return scroller.evaluate(
+    (el, px) =>
+      new Promise<void>((resolve) => {
+        const top = Math.max(0, Math.min(el.scrollHeight - px, el.scrollHeight - el.clientHeight));
+        if (Math.abs(el.scrollTop - top) < 1) return resolve();
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        el.scrollTo(0, top);
+      }),
+    above,
+  );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Request, Route } from 'playwright-core';
-import { startApp } from './harness';
+import { scrollNearBottom, startApp } from './harness';
 
 const visibleScreen = '.screen:not([style*="display: none"])';
 
@@ -39,14 +39,8 @@ describe('home screen on a slow network', () => {
     await page.goto(url);
     await page.locator('.goods-card').nth(19).waitFor();
     const scroller = page.locator(`${visibleScreen} .scroller`);
-    const reachBottom = async () => {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    };
-    const leaveBottom = async () => {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - 2000));
-      // one frame for that scroll to be seen, or the next one merges with it and never reaches the bottom anew
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    };
+    const reachBottom = () => scrollNearBottom(scroller);
+    const leaveBottom = () => scrollNearBottom(scroller, 2000);
 
     // each reach-bottom also asks for the next consignment page: that request shows it was seen
     const first = consignmentPage('1');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startApp, touchDrag } from './harness';
+import { scrollNearBottom, startApp, touchDrag } from './harness';
 
 const CARD = '.goods-card';
 const visibleScreen = '.screen:not([style*="display: none"])';
@@ -33,13 +33,11 @@ describe('home screen in the browser', () => {
     await page.goto(url);
     await page.locator(CARD).nth(19).waitFor();
     for (const expected of [40, 60]) {
-      await page.locator(`${visibleScreen} .scroller`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await scrollNearBottom(page.locator(`${visibleScreen} .scroller`));
       // the grid has drawn the whole page
       await page.locator(`${visibleScreen} .goods-grid[data-drawn="${expected}"]:not([aria-busy])`).waitFor();
       expect(await page.locator(CARD).count()).toBe(expected);
-      await page.locator(`${visibleScreen} .scroller`).evaluate((el) => el.scrollTo(0, el.scrollHeight - 2000));
-      // one frame for that scroll to be seen, or the next one merges with it and never reaches the bottom anew
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await scrollNearBottom(page.locator(`${visibleScreen} .scroller`), 2000);
     }
   });
 
