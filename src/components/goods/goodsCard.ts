@@ -2,6 +2,7 @@
 // component, vnode or listener per card, only the card's own elements. Every goods list's card
 // is this one, in a look of its own (its variant): the home grid, the zone cards, the category
 // grid, the rows of the new-user list and of the search results.
+import './goodsCard.css';
 
 /** What a card shows of an entry, whichever list it comes from. */
 export interface CardGoods {
