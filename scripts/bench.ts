@@ -7,7 +7,10 @@
 // 500 and 1000 cards; long tasks and main-thread time while scrolling down to 1000 cards, at
 // normal speed and on a 4x slower CPU. Every module of scripts/bench/ with a `measure` adds its own.
 //   BENCH_RUNS=n (default 5), BENCH_MODULES=a,b (only those modules of scripts/bench/; "none"),
-//   BENCH_HOME=0 (not the home's own figures), BENCH_APP_DIR=dir (measure that build), --no-build
+//   BENCH_HOME=0 (not the home's own figures), BENCH_FIRST_VIEW=0 (the home's long list only),
+//   BENCH_APP_DIR=dir (measure that build), --no-build
+// The windowed grid that the paged one was measured against: `npx vite build -c
+// scripts/bench/virtual/vite.config.ts --outDir dir`, then BENCH_APP_DIR=dir (its check: virtual/check.ts).
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
@@ -21,6 +24,8 @@ import { drawnAt, gridDrawn, heapAfterGc, instrument, pageTo, phoneProfile, scro
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** BENCH_HOME=0: only the modules of scripts/bench/, not the home's own figures. */
 const HOME = process.env.BENCH_HOME !== '0';
+/** BENCH_FIRST_VIEW=0: the home's figures without its first view (the long list's alone). */
+const FIRST_VIEW = process.env.BENCH_FIRST_VIEW !== '0';
 /** The first view's bytes before the screen kit (gzip), which it is to stay within. */
 const FIRST_VIEW_KB = 54.4;
 const HEAP_AT = [200, 500, 1000] as const;
@@ -76,11 +81,23 @@ async function firstView(browser: Browser, url: string, phone: boolean) {
   const ms = await drawnAt(page, 20);
   // late pictures and blocks have had their chance to move something
   await page.waitForTimeout(500);
-  const { shifts, goodsAsked } = await page.evaluate(() => ({
-    shifts: window.__shifts,
-    goodsAsked: performance.getEntriesByType('resource').find((e) => e.name.includes('/mobile/goods_list.php'))?.startTime ?? NaN,
-  }));
+  const { shifts, goodsAsked, askedBefore } = await page.evaluate(
+    (drawn) => ({
+      shifts: window.__shifts,
+      goodsAsked: performance.getEntriesByType('resource').find((e) => e.name.includes('/mobile/goods_list.php'))?.startTime ?? NaN,
+      // what the app fetches once the first view is there (the goods detail's code, at an idle moment) is not the first view's
+      askedBefore: [
+        location.href,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= drawn)
+          .map((e) => e.name),
+      ],
+    }),
+    ms,
+  );
   await close();
+  for (const file of assets.keys()) if (!askedBefore.includes(file)) assets.delete(file);
   const kb = (type: string) => [...assets.values()].filter((a) => a.type === type).reduce((sum, a) => sum + a.bytes, 0) / 1024;
   return {
     ms,
@@ -196,6 +213,11 @@ async function main() {
   }
 
   async function home() {
+    if (FIRST_VIEW) await homeFirstView();
+    await homeLongList();
+  }
+
+  async function homeFirstView() {
     const view = await firstView(browser, url, false);
     files = view.files;
     record('home: first 20 cards, from the address', view.ms, 'ms');
@@ -210,7 +232,9 @@ async function main() {
     record('home, phone: layout shift while it fills', phone.shift, '');
     for (const s of [...view.shifts, ...phone.shifts])
       shiftsSeen.push(`${s.value.toFixed(4)} at ${s.at.toFixed(0)} ms: ${s.nodes.join(', ')}`);
+  }
 
+  async function homeLongList() {
     const heaps = await heap(browser, url);
     HEAP_AT.forEach((cards, i) => record(`home: JS heap after GC at ${cards} cards`, heaps[i] / 1024 / 1024, 'MB'));
     record('home: JS heap per card, 200 to 1000 cards', (heaps[2] - heaps[0]) / 1024 / (HEAP_AT[2] - HEAP_AT[0]), 'KB');

@@ -66,7 +66,15 @@ export async function threadTimes(cdp: CDPSession): Promise<{ script: number; la
   return { script: ms('ScriptDuration'), layout: ms('LayoutDuration'), style: ms('RecalcStyleDuration') };
 }
 
-export const cardCount = (page: Page) => page.evaluate((sel) => document.querySelectorAll(sel).length, `${SCREEN} ${CARD}`);
+/** The goods grid on top, which says how many entries it holds (a windowed grid keeps only some as cards). */
+export const GRID = `${SCREEN} .goods-grid`;
+
+/** The entries the grids on top hold, by their own count. */
+export const cardCount = (page: Page) =>
+  page.evaluate(
+    (sel) => [...document.querySelectorAll<HTMLElement>(sel)].reduce((n, grid) => n + Number(grid.dataset.drawn ?? 0), 0),
+    GRID,
+  );
 
 const DRAWN = /^goods grid: (\d+) drawn$/;
 
@@ -92,26 +100,28 @@ export const drawnAt = (page: Page, atLeast: number): Promise<number> =>
 
 /**
  * Scrolls the home screen down as a finger would, `step` px each frame, reaching the bottom again
- * and again until `cards` cards are shown and the last of them has been scrolled past (or no page
- * comes for 10 s). Gives the cards shown and the time it took.
+ * and again until the grid holds `cards` entries and the last of them has been scrolled past (or
+ * no page comes for 10 s). Gives the entries held and the time it took.
  */
 export async function scrollTo(page: Page, cards: number, step = 120): Promise<{ cards: number; ms: number }> {
   return page.evaluate(
     async ([screen, wanted, px]) => {
       const scroller = document.querySelector<HTMLElement>(`${screen} .scroller`)!;
-      const shown = scroller.getElementsByClassName('goods-card');
+      const grids = scroller.getElementsByClassName('goods-grid') as HTMLCollectionOf<HTMLElement>;
+      let held = 0;
       const start = performance.now();
       let stuckSince = start;
       for (;;) {
         const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        if (atBottom && shown.length >= wanted) break;
+        if (atBottom) held = [...grids].reduce((n, grid) => n + Number(grid.dataset.drawn ?? 0), 0);
+        if (atBottom && held >= wanted) break;
         const before = scroller.scrollTop;
         scroller.scrollTop = before + px;
         await new Promise((r) => requestAnimationFrame(r));
         if (scroller.scrollTop !== before) stuckSince = performance.now();
         else if (performance.now() - stuckSince > 10000) break;
       }
-      return { cards: shown.length, ms: performance.now() - start };
+      return { cards: [...grids].reduce((n, grid) => n + Number(grid.dataset.drawn ?? 0), 0), ms: performance.now() - start };
     },
     [SCREEN, cards, step] as const,
   );
