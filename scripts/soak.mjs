@@ -39,7 +39,18 @@ const SUITES = [
 
 /** test name -> the runs it failed in */
 const failed = new Map();
-const fail = (name, run) => failed.set(name, [...(failed.get(name) ?? []), run]);
+/** test name -> how it failed the first time: a flake is then read from the soak's own output */
+const firstFailure = new Map();
+const fail = (name, run, message) => {
+  failed.set(name, [...(failed.get(name) ?? []), run]);
+  if (message && !firstFailure.has(name)) firstFailure.set(name, message);
+};
+/** The first lines of a failure and the test file's lines it went through. */
+const gist = (message) => {
+  const lines = String(message).split('\n');
+  const ours = lines.filter((l) => /\.(e2e|test)\.ts:\d+/.test(l)).slice(0, 2);
+  return [...lines.slice(0, 4), ...ours].map((l) => l.trim()).filter(Boolean);
+};
 
 /** Runs vitest with a JSON report; gives the report, or null if vitest wrote none. */
 function vitest(args, file) {
@@ -76,7 +87,7 @@ for (let run = 1; run <= runs; run++) {
       }
       for (const t of tests)
         if (t.status === 'failed') {
-          fail(`${path} > ${t.fullName}`, run);
+          fail(`${path} > ${t.fullName}`, run, t.failureMessages?.[0]);
           failures += 1;
         }
     }
@@ -91,7 +102,9 @@ if (failed.size === 0) {
   console.log(`\nsoak: no test failed in ${runs} runs under load`);
 } else {
   console.log(`\nsoak: failed in some runs (${runs} runs under load):`);
-  for (const [name, inRuns] of [...failed].sort((a, b) => b[1].length - a[1].length))
+  for (const [name, inRuns] of [...failed].sort((a, b) => b[1].length - a[1].length)) {
     console.log(`  ${inRuns.length}/${runs}  ${name}  (runs ${inRuns.join(', ')})`);
+    for (const line of firstFailure.has(name) ? gist(firstFailure.get(name)) : []) console.log(`        ${line}`);
+  }
   process.exitCode = 1;
 }
