@@ -28,8 +28,19 @@ function tickTimes(events) {
     .map((task) => task.tdur / 1000);
 }
 
-export async function measure({ page, url, server }) {
-  server.state.detail.crowd(server.state.goods.get(GOODS_ID), GROUPS);
+export async function measure(context) {
+  const goods = context.server.state.goods.get(GOODS_ID);
+  // the groups it had, given back after: the next runs' other figures open this goods too
+  const open = context.server.state.detail.of(goods).groups;
+  context.server.state.detail.crowd(goods, GROUPS);
+  try {
+    return await measureCrowded(context);
+  } finally {
+    context.server.state.detail.of(goods).groups = open;
+  }
+}
+
+async function measureCrowded({ page, url, server }) {
   const token = server.state.issueToken(10001);
   await page.addInitScript((t) => localStorage.setItem('user_miyao', t), token);
 
