@@ -110,6 +110,36 @@ function staticClosure(
   return into;
 }
 
+/**
+ * V8's compile hint at the head of the goods detail's chunk: its functions are compiled as the
+ * chunk streams in (it comes while the home is idle), not one by one during the first tap on a
+ * card. Engines that do not know the comment ignore it. The first view's chunks go without it:
+ * compiled eagerly, they made the home's first view on a phone faster but its long list's script
+ * slower. It goes in last, after minifying (which drops comments) and after Vite's table of
+ * preloads, since it must head the file; a source map then starts a line later.
+ */
+function compileHint(chunkName: string): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad';
+  return {
+    name: 'lumbrix:compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of chunksOf(bundle).values()) {
+          if (chunk.name !== chunkName) continue;
+          chunk.code = `${HINT}\n${chunk.code}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 /** Vue without what the app does not use: the options API, devtools and hydration details in production. */
 const vueBuildFlags: Plugin = {
   name: 'lumbrix:vue-build-flags',
@@ -130,6 +160,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     vueBuildFlags,
+    compileHint('xq'),
     preloadEntryScreen('src/pages/index/index.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

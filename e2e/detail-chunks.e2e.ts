@@ -73,6 +73,12 @@ describe('opening the goods detail on a slow network', () => {
     const page = await slowHome({ saveData: false });
     const before = await codeAsked(page, 0);
     expectDetailCodeTogether(before);
+    // and compiled as it came: V8's hint heads the file, or it is a comment like any other
+    const heads = await page.evaluate(
+      (files) => Promise.all(files.map((f) => fetch(`./assets/${f}`).then((r) => r.text().then((t) => t.split('\n', 1)[0])))),
+      before.filter((c) => /^xq-.*\.js$/.test(c.file)).map((c) => c.file),
+    );
+    expect(heads).toEqual(['//# allFunctionsCalledOnLoad']);
     const since = await tapFirstCard(page);
     expect((await codeAsked(page, since)).map((c) => c.file)).toEqual([]);
   });
