@@ -46,22 +46,23 @@ async function start() {
   app.mount('#app');
   // the table of the other screens comes with the member's first touch, ahead of the screen it
   // opens; a touch on what opens a known screen (`data-opens`) asks for that screen's code too
+  const fetchAhead = (route: string) => {
+    warmScreen(route);
+    nav.prefetch(route);
+  };
   addEventListener('pointerdown', warmScreens, { once: true, passive: true });
   addEventListener(
     'pointerdown',
     (event) => {
       const route = event.target instanceof Element ? event.target.closest('[data-opens]')?.getAttribute('data-opens') : null;
-      if (!route) return;
-      warmScreen(route);
-      nav.prefetch(route);
+      if (route) fetchAhead(route);
     },
     { capture: true, passive: true },
   );
   // and the goods detail's, once the first view has been drawn and the page is idle
   void warmWhenIdle(() => {
     warmScreens();
-    warmScreen(DETAIL_ROUTE);
-    nav.prefetch(DETAIL_ROUTE);
+    fetchAhead(DETAIL_ROUTE);
   });
 
   // 4. the entry screen (or, in a browser, the screen named in the address)
