@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { build as esbuild } from 'esbuild';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
 
@@ -140,6 +141,41 @@ function compileHint(chunkName: string): Plugin {
   };
 }
 
+/**
+ * The page's early script, bundled on its own and written into the page: it runs as the page is
+ * read, before the app's code has come. It goes ahead of the style sheets, which a script after
+ * them would wait for. Its one setting is written in as a literal.
+ */
+function earlyScript(entry: string): Plugin {
+  let serviceAddress = '';
+  return {
+    name: 'lumbrix:early-script',
+    apply: 'build',
+    configResolved(config) {
+      serviceAddress = String(config.env.VITE_SERVICE_ADDRESS ?? '');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const out = await esbuild({
+          entryPoints: [source(entry)],
+          bundle: true,
+          minify: true,
+          format: 'iife',
+          target: 'es2020',
+          write: false,
+          alias: { '@': source('./src') },
+          define: { 'import.meta.env.VITE_SERVICE_ADDRESS': JSON.stringify(serviceAddress) },
+        });
+        const code = out.outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error('the page has no module script to go before');
+        return `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`;
+      },
+    },
+  };
+}
+
 /** Vue without what the app does not use: the options API, devtools and hydration details in production. */
 const vueBuildFlags: Plugin = {
   name: 'lumbrix:vue-build-flags',
@@ -162,6 +198,7 @@ export default defineConfig({
     vueBuildFlags,
     compileHint('xq'),
     preloadEntryScreen('src/pages/index/index.vue'),
+    earlyScript('./src/app/earlyCalls.ts'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

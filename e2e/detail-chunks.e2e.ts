@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { saveData as dataSaver } from '../scripts/chromium';
-import { startApp } from './harness';
+import { mobileNetwork, startApp } from './harness';
 
 const SCREEN = '.screen:not([style*="display: none"])';
 const DETAIL_NAME = '.screen[data-route="pages/mall/xq"] .goods-name';
@@ -16,14 +16,7 @@ async function slowHome({ saveData }: { saveData: boolean }) {
   await app.signIn();
   const { page } = app;
   if (saveData) await dataSaver(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 200 * 1024,
-    uploadThroughput: 90 * 1024,
-  });
+  await mobileNetwork(page);
   await page.goto(app.url);
   await page.locator(`${SCREEN} .goods-grid[data-drawn="20"]`).waitFor({ timeout: 30000 });
   await page.waitForLoadState('networkidle');

@@ -105,3 +105,15 @@ export function scrollNearBottom(scroller: Locator, above = 0): Promise<void> {
     above,
   );
 }
+
+/** A mobile network: each request waits 150 ms for its answer, which comes at 200 KB/s. */
+export async function mobileNetwork(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200 * 1024,
+    uploadThroughput: 90 * 1024,
+  });
+}

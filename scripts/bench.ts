@@ -26,6 +26,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HOME = process.env.BENCH_HOME !== '0';
 /** BENCH_FIRST_VIEW=0: the home's figures without its first view (the long list's alone). */
 const FIRST_VIEW = process.env.BENCH_FIRST_VIEW !== '0';
+/** BENCH_LONG_LIST=0: the home's figures without its long list (the first view's alone). */
+const LONG_LIST = process.env.BENCH_LONG_LIST !== '0';
 /** The first view's bytes before the screen kit (gzip), which it is to stay within. */
 const FIRST_VIEW_KB = 54.4;
 const HEAP_AT = [200, 500, 1000] as const;
@@ -214,7 +216,7 @@ async function main() {
 
   async function home() {
     if (FIRST_VIEW) await homeFirstView();
-    await homeLongList();
+    if (LONG_LIST) await homeLongList();
   }
 
   async function homeFirstView() {

@@ -11,6 +11,8 @@ import { createWebPlatform } from './platform/web';
 import type { Platform } from './platform/types';
 import { parseUrl } from './runtime/url';
 import { warmWhenIdle } from './app/idleWarm';
+import { sendFirstCallsAhead, startsOnHome } from './pages/index/firstCalls';
+import { earlyCalls } from './common/library/wire';
 
 const version = { name: VERSION_NAME, code: VERSION_CODE };
 
@@ -29,7 +31,11 @@ async function start() {
   const platform = await platformForThisDevice();
   const nav = createNavigator<Route>({ routes: START_ROUTES, more: laterRoutes, tabBar, entry: ENTRY_ROUTE });
   // 2. the common modules, then the chime, on the shared context
-  const context = createAppContext({ settings, platform, nav });
+  // in a browser the page itself has sent the home's first calls, if it opens on the home
+  const early = earlyCalls();
+  const context = createAppContext({ settings, platform, nav, sentAhead: early });
+  // otherwise they leave now, rather than once the home has been built
+  if (!early && (platform.kind !== 'web' || startsOnHome(location.hash))) sendFirstCallsAhead(context.request, settings.$host);
 
   // 3. the application with its three lifecycle hooks
   const app = createApp(App);
@@ -76,15 +82,20 @@ async function start() {
     await nav.switchTab(ENTRY_ROUTE);
   }
   if (platform.kind === 'web') bindBrowserHistory(nav);
-  hideSplash(nav);
+  afterFirstScreen(nav, () => {
+    // The first screen has asked for what it needs as it was built, or asks as those answers
+    // come (within their own task); what it has not taken a task later, it will not take, and
+    // would be stale for a later call.
+    setTimeout(() => context.request.dropAhead());
+    // the splash stays until the first screen has rendered
+    const splash = document.getElementById('splash');
+    if (splash) requestAnimationFrame(() => splash.remove());
+  });
 }
 
-// The splash stays until the first screen has rendered.
-function hideSplash(nav: { top(): { mounted: boolean } | null }) {
-  const splash = document.getElementById('splash');
-  if (!splash) return;
+function afterFirstScreen(nav: { top(): { mounted: boolean } | null }, run: () => void) {
   const check = () => {
-    if (nav.top()?.mounted) requestAnimationFrame(() => splash.remove());
+    if (nav.top()?.mounted) run();
     else requestAnimationFrame(check);
   };
   check();

@@ -224,3 +224,15 @@ export function createFakePlatform(options: { platformName?: string; versionName
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
+
+/** A navigator for the request routine that goes nowhere. */
+export function stillNav() {
+  return {
+    open: async () => true,
+    redirect: async () => true,
+    back: async () => true,
+    stopPullDownRefresh: () => undefined,
+    top: () => null,
+    laterOnTop: () => null,
+  };
+}

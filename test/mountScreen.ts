@@ -35,6 +35,8 @@ export interface MountOptions {
   fakeTimers?: boolean;
   /** Extra context fields (helpers that later modules add). */
   context?: Partial<AppContext> & Record<string, unknown>;
+  /** Runs once the app's context is made, before any screen opens (what the app does as it starts). */
+  beforeOpen?: (context: AppContext) => void;
 }
 
 export interface MountedScreen {
@@ -87,6 +89,7 @@ export async function mountScreen(url: string, options: MountOptions = {}): Prom
   const nav = createNavigator<Route>({ routes: testRoutes, tabBar, entry: ENTRY_ROUTE, log: () => undefined });
   const context = { ...createAppContext({ settings, platform: fake.platform, nav }), ...options.context } as AppContext;
   const { func } = context;
+  options.beforeOpen?.(context);
 
   const wrapper = mount(ScreenFrame, {
     props: { nav },

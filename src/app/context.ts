@@ -6,6 +6,7 @@ import { createJpush, type Jpush } from '../common/library/jpush';
 import { createMessages } from '../common/library/messages';
 import { createOss, type Oss } from '../common/library/oss';
 import { createRequest, NETWORK_TIMEOUT_MS, type RequestCore } from '../common/library/request';
+import type { SentAhead } from '../common/library/wire';
 import { createSession, type Session } from '../common/session';
 import type { Navigator } from '../runtime/navigator';
 import type { Platform } from '../platform/types';
@@ -30,11 +31,17 @@ export interface AppContext {
 }
 
 /** The context, made in the start-up order: the settings, then the common modules, then the chime. */
-export function createAppContext(deps: { settings: Settings; platform: Platform; nav: Navigator<Route> }): AppContext {
-  const { settings, platform, nav } = deps;
+export function createAppContext(deps: {
+  settings: Settings;
+  platform: Platform;
+  nav: Navigator<Route>;
+  /** calls sent before the app started, for its screens to take */
+  sentAhead?: SentAhead;
+}): AppContext {
+  const { settings, platform, nav, sentAhead } = deps;
   const session = createSession(platform.storage);
   const messages = createMessages(platform);
-  const request = createRequest({ platform, nav, session, messages });
+  const request = createRequest({ platform, nav, session, messages, sentAhead });
   const func = createFunc({ platform, nav, settings, session, messages, request });
   const jpush = createJpush(platform.push);
   const oss = createOss({ platform, func, settings: settings.oss, timeoutMs: NETWORK_TIMEOUT_MS });

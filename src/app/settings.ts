@@ -37,15 +37,23 @@ function text(env: Env, name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** The configured service address, ending in a slash. */
+export function serviceAddress(env: Env, pageUrl: string): string {
+  const address = new URL(text(env, 'VITE_SERVICE_ADDRESS', '/'), pageUrl).href;
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+/** Where the shop's scripts are (`$host`). */
+export const scriptsHost = (address: string): string => `${address}mobile/`;
+
 /**
  * The sandbox default is the server that serves the app itself, so an empty setting means
  * "the page's own origin". Phone builds set VITE_SERVICE_ADDRESS to the shop's address.
  */
 export function makeSettings(env: Env, pageUrl: string): Settings {
-  let address = new URL(text(env, 'VITE_SERVICE_ADDRESS', '/'), pageUrl).href;
-  if (!address.endsWith('/')) address += '/';
+  const address = serviceAddress(env, pageUrl);
   return {
-    $host: `${address}mobile/`,
+    $host: scriptsHost(address),
     $img_host: address,
     $img_host_fen: `${address}mobile/qrcode.php?url=`,
     versionName: VERSION_NAME,

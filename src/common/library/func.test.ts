@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFunc, formEncode } from './func';
+import { createMessages } from './messages';
+import { createRequest } from './request';
+import { createSession } from '../session';
 import { fetchHttp } from '../../platform/fetchHttp';
 import { createNavigator } from '../../runtime/navigator';
-import { createFakePlatform } from '../../../test/fakePlatform';
+import { createFakePlatform, stillNav } from '../../../test/fakePlatform';
 import { createScriptedServer, type Replies } from '../../../test/scriptedServer';
 import { WAIT } from '../../../test/waiting';
 
@@ -13,6 +16,8 @@ import { WAIT } from '../../../test/waiting';
 let server: Server;
 let base: string;
 let refused: string;
+/** What the server was asked, as `name body`, in order. */
+const asked: string[] = [];
 
 function body(req: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
@@ -26,6 +31,7 @@ beforeAll(async () => {
   server = createServer(async (req, res) => {
     const text = await body(req);
     const name = (req.url ?? '').split('?')[0].replace('/mobile/', '');
+    asked.push(`${name} ${text}`);
     const json = (value: unknown, status = 200) => {
       res.writeHead(status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(value));
@@ -178,6 +184,89 @@ describe('request routine against a real server', () => {
     );
     console.error = quiet;
     expect(events).toEqual(['complete', 'hide loading', 'stop refresh']);
+  });
+});
+
+/** The request routine alone, over the real server. */
+function createCore(token = 'tok') {
+  const fake = createFakePlatform();
+  fake.answers.send = fetchHttp.send;
+  fake.store.set('user_miyao', token);
+  const nav = stillNav();
+  const session = createSession(fake.platform.storage);
+  const request = createRequest({
+    platform: fake.platform,
+    nav: nav as never,
+    session,
+    messages: createMessages(fake.platform),
+    timeoutMs: 300,
+  });
+  return { fake, request, session };
+}
+type Core = ReturnType<typeof createCore>;
+
+describe('calls sent ahead of the screen that makes them', () => {
+  const askedOf = (name: string) => asked.filter((a) => a.startsWith(`${name} `));
+  beforeEach(() => void asked.splice(0));
+
+  it('the first call that sends the same takes the answer: one request, and the return code is handled by the taker', async () => {
+    const { request, fake } = createCore();
+    const answer = request.sendAhead(`${base}code2`, { a: 1 });
+    await answer;
+    // answered, but nothing is shown until a call takes it
+    expect(fake.log.toasts).toEqual([]);
+    expect(await request.call(`${base}code2`, { a: 1 })).toBeNull();
+    expect(fake.log.toasts.map((t) => t.title)).toEqual(['消息2']);
+    const reply = await request.sendAhead(`${base}echo`, { p: 2 });
+    expect(reply?.status).toBe(200);
+    expect(await request.call(`${base}echo`, { p: 2 })).toMatchObject({ return: 1, body: 'p=2&user_miyao=tok' });
+    expect(askedOf('code2')).toEqual(['code2 a=1&user_miyao=tok']);
+    expect(askedOf('echo')).toEqual(['echo p=2&user_miyao=tok']);
+  });
+
+  it('a call still on its way is taken as it is: the taker waits for that answer', async () => {
+    const { request } = createCore();
+    void request.sendAhead(`${base}echo`, { p: 1 });
+    expect(await request.call(`${base}echo`, { p: 1 })).toMatchObject({ body: 'p=1&user_miyao=tok' });
+    expect(askedOf('echo')).toHaveLength(1);
+  });
+
+  it.each([
+    ['other fields', (r: Core) => r.request.call(`${base}echo`, { p: 2 })],
+    ['a GET', (r: Core) => r.request.call(`${base}echo`, { p: 1 }, { method: 'GET' })],
+    ['another token', (r: Core) => (r.session.set('other'), r.request.call(`${base}echo`, { p: 1 }))],
+  ])('a call with %s is not the same call: it asks for itself', async (_case, take) => {
+    const r = createCore();
+    await r.request.sendAhead(`${base}echo`, { p: 1 });
+    await take(r);
+    expect(askedOf('echo')).toHaveLength(2);
+  });
+
+  it('an answer is taken once; once dropped, what was not taken is asked for again and nothing more is sent ahead', async () => {
+    const { request } = createCore();
+    await request.sendAhead(`${base}echo`, { p: 1 });
+    await request.sendAhead(`${base}echo`, { p: 2 });
+    await request.call(`${base}echo`, { p: 1 });
+    await request.call(`${base}echo`, { p: 1 });
+    expect(askedOf('echo')).toHaveLength(3);
+    request.dropAhead();
+    expect(request.sendAhead(`${base}echo`, { p: 3 })).toBeNull();
+    await request.call(`${base}echo`, { p: 2 });
+    expect(askedOf('echo').map((a) => a.split(' ')[1])).toEqual([
+      'p=1&user_miyao=tok',
+      'p=2&user_miyao=tok',
+      'p=1&user_miyao=tok',
+      'p=2&user_miyao=tok',
+    ]);
+  });
+
+  it('a call sent ahead that got no answer is reported by the call that takes it, and by no one before', async () => {
+    const { request, fake } = createCore();
+    const answer = request.sendAhead(`${refused}code1`);
+    await expect(answer).rejects.toThrow();
+    expect(fake.log.toasts).toEqual([]);
+    expect(await request.call(`${refused}code1`)).toBeNull();
+    expect(fake.log.toasts.map((t) => t.title)).toEqual(['数据请求失败']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeSettings, type OssSettings } from '../../app/settings';
-import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { createFakePlatform, type FakePlatform, stillNav } from '../../../test/fakePlatform';
 import type { UploadRequest } from '../../platform/types';
 import { createFunc } from './func';
 import { createOss, type UploadResult } from './oss';
@@ -20,14 +20,7 @@ const KEY_ALPHABET = /^[ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678]{32}$/;
 
 function setup(settings: Partial<OssSettings> = {}) {
   const fake = createFakePlatform();
-  const nav = {
-    open: async () => true,
-    redirect: async () => true,
-    back: async () => true,
-    stopPullDownRefresh: () => undefined,
-    top: () => null,
-    laterOnTop: () => null,
-  };
+  const nav = stillNav();
   const func = createFunc({ platform: fake.platform, nav: nav as never, settings: { versionName: '1.4.2' } });
   const oss = createOss({ platform: fake.platform, func, settings: { ...SETTINGS, ...settings }, timeoutMs: 60000, now: () => NOW });
   const results: UploadResult[] = [];

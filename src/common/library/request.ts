@@ -1,13 +1,14 @@
 // The request routine: the one way to the server. It adds the session token, form-encodes the
 // fields, dispatches the reply's return code, then runs the completion steps.
-import type { Platform } from '../../platform/types';
+import type { HttpRequest, HttpResponse, Platform } from '../../platform/types';
 import type { Navigator, ScreenInstance } from '../../runtime/navigator';
 import { isRecord, type ServerReply } from '../reply';
 import type { Session } from '../session';
 import type { MessagesModule } from './messages';
+import { callKey, describeCall, formEncode, NETWORK_TIMEOUT_MS, type Fields, type SentAhead } from './wire';
 
-/** Network time-outs for requests, sockets, uploads and downloads. */
-export const NETWORK_TIMEOUT_MS = 60000;
+export { formEncode, NETWORK_TIMEOUT_MS };
+export type { Fields };
 
 /** Where the return codes lead; the app's route table checks them against the registry. */
 export const REPLY_ROUTES = {
@@ -21,7 +22,6 @@ export const REPLY_ROUTES = {
 
 const SETTINGS_ROUTES: Partial<Record<number, string>> = REPLY_ROUTES.settings;
 
-export type Fields = Record<string, unknown>;
 export type Handler = (reply: ServerReply) => void;
 export type Complete = () => void;
 export type FieldValue = string | number;
@@ -34,6 +34,8 @@ export interface RequestDeps {
   session: Session;
   messages: MessagesModule;
   timeoutMs?: number;
+  /** Calls the page sent before the app had started (its early script), to be taken like the app's own. */
+  sentAhead?: SentAhead;
 }
 
 export interface CallOptions {
@@ -52,17 +54,6 @@ export interface CallOptions {
 export interface Client {
   /** Posts `fields` to `script`; the reply of code 1 read by `reply`, or null once the central handling has run. */
   post<T>(script: string, reply: (answer: ServerReply) => T, fields?: Record<string, FieldValue | undefined>): Promise<T | null>;
-}
-
-/** Absent values travel as empty fields, never as the word "undefined". */
-export function formEncode(fields: Fields): string {
-  const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(fields)) {
-    if (value === undefined || value === null) params.append(name, '');
-    else if (typeof value === 'object') params.append(name, JSON.stringify(value));
-    else params.append(name, String(value));
-  }
-  return params.toString();
 }
 
 function parseReply(text: string): ServerReply | null {
@@ -119,20 +110,49 @@ export function createRequest(deps: RequestDeps) {
     }
   }
 
+  const describe = (url: string, fields: Fields, method: 'GET' | 'POST') => describeCall(url, fields, method, session.get(), timeoutMs);
+
+  // Calls sent ahead of the screen that will make them. The first call that sends the same (the
+  // token included) takes the answer instead of asking again; everything after the answer
+  // (return codes, handlers, completion) is that call's own.
+  const ahead: SentAhead = deps.sentAhead ?? { calls: new Map(), open: true };
+
+  /** Sends a call now, for a screen to come; its answer, or null once nothing more is sent ahead. */
+  function sendAhead(url: string, fields: Fields = {}, method: 'GET' | 'POST' = 'POST'): Promise<HttpResponse> | null {
+    if (!ahead.open) return null;
+    const request = describe(url, fields, method);
+    const key = callKey(request);
+    let answer = ahead.calls.get(key);
+    if (!answer) {
+      answer = platform.http.send(request);
+      // a failure is the taker's to report, and no one's if nothing takes it
+      answer.catch(() => undefined);
+      ahead.calls.set(key, answer);
+    }
+    return answer;
+  }
+
+  /** Calls sent ahead and not taken by now are forgotten, and no more are sent: a later call asks afresh. */
+  function dropAhead(): void {
+    ahead.open = false;
+    ahead.calls.clear();
+  }
+
+  function send(request: HttpRequest): Promise<HttpResponse> {
+    const key = callKey(request);
+    const answer = ahead.calls.get(key);
+    if (!answer) return platform.http.send(request);
+    ahead.calls.delete(key);
+    return answer;
+  }
+
   /** Resolves with the reply of code 1, or null once everything else is handled. */
   async function call(url: string, fields: Fields = {}, options: CallOptions = {}): Promise<ServerReply | null> {
     const method = options.method ?? 'POST';
     const owner = options.owner === undefined ? nav.top() : options.owner;
-    const body = formEncode({ ...fields, user_miyao: session.get() });
     let result: ServerReply | null = null;
     try {
-      const response = await platform.http.send({
-        url: method === 'GET' ? `${url}${url.includes('?') ? '&' : '?'}${body}` : url,
-        method,
-        body: method === 'GET' ? undefined : body,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        timeoutMs,
-      });
+      const response = await send(describe(url, fields, method));
       const reply = parseReply(response.text);
       if (reply) result = dispatch(reply, owner);
     } catch {
@@ -188,7 +208,7 @@ export function createRequest(deps: RequestDeps) {
     };
   }
 
-  return { call, request, post, get, client };
+  return { call, request, post, get, client, sendAhead, dropAhead };
 }
 
 export type RequestCore = ReturnType<typeof createRequest>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFunc } from './func';
-import { createFakePlatform, type ModalAnswer } from '../../../test/fakePlatform';
+import { createFakePlatform, type ModalAnswer, stillNav } from '../../../test/fakePlatform';
 import { createScriptedServer } from '../../../test/scriptedServer';
 
 const HOST = 'http://shop.test/mobile/';
@@ -27,13 +27,7 @@ async function check(options: {
   if (options.modal) fake.answers.modal.push(options.modal);
   if (options.download !== undefined) fake.answers.download = async () => ({ status: options.download!, file: '/tmp/p' });
   if (options.installFails) fake.answers.install = () => Promise.reject(new Error('refused'));
-  const nav = {
-    open: async () => true,
-    redirect: async () => true,
-    back: async () => true,
-    stopPullDownRefresh: () => undefined,
-    top: () => null,
-  };
+  const nav = stillNav();
   const func = createFunc({ platform: fake.platform, nav: nav as never, settings: { versionName: '1.4.2' } });
   await func.update(HOST, options.manual, options.failureDuration);
   // the offer goes on after the reply's handler, on the fakes' answers alone: promise reactions,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import type { Answer, Replies, SentRequest } from '../../../test/scriptedServer';
 import { get } from '../../../test/dom';
+import { sendFirstCallsAhead } from './firstCalls';
 
 // A small shop: zone 1 lists its second category by default, to tell the reply's choice from the start value 4.
 const ZONES: Record<string, { goodsall: { cat_id: number; cat_name: string }[]; moren_cat_id: number }> = {
@@ -113,6 +114,19 @@ describe('home screen: show', () => {
     expect(get(card, 's').textContent).toBe('59.00');
     expect(get(card, 'img').getAttribute('src')).toBe(`${s.context.settings.$img_host}uploads/5/1/0.jpg`);
     expect(get(card, 'img').getAttribute('loading')).toBe('lazy');
+    expect(get<HTMLInputElement>(s.top(), '.home-search-input').placeholder).toBe('保温杯');
+  });
+
+  it('takes the first calls that the app sent ahead as it started: each is asked for once, and the screen is the same', async () => {
+    s = await mountScreen('pages/index/index', {
+      token: 'tok',
+      replies: shop(),
+      beforeOpen: ({ request, settings }) => sendFirstCallsAhead(request, settings.$host),
+    });
+    expect(sent()).toEqual(['banben.php', 'index.php', 'index.php#cat_goodsall', 'goods_list.php#cat_goods']);
+    expect(fields('goods_list.php', 'cat_goods')).toEqual([{ act: 'cat_goods', cat_id: '5', p: '1', user_miyao: 'tok' }]);
+    expect(texts('.category-chip')).toEqual(['49.9元专区', '69.9元专区', '99元专区']);
+    expect(cardNames()).toEqual(['商品5-1-0', '商品5-1-1', '商品5-1-2', '商品5-1-3']);
     expect(get<HTMLInputElement>(s.top(), '.home-search-input').placeholder).toBe('保温杯');
   });
 

@@ -2,7 +2,7 @@
 // reached through the update decision the screens run.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFunc } from '../../common/library/func';
-import { createFakePlatform } from '../../../test/fakePlatform';
+import { createFakePlatform, stillNav } from '../../../test/fakePlatform';
 import { downloadPackage, installPackage } from './installer';
 
 const device = vi.hoisted(() => ({ platform: 'android' }));
@@ -50,13 +50,7 @@ async function update() {
   const fake = createFakePlatform({ platformName: device.platform });
   fake.platform.http.download = downloadPackage;
   fake.platform.app.installPackage = installPackage;
-  const nav = {
-    open: async () => true,
-    redirect: async () => true,
-    back: async () => true,
-    stopPullDownRefresh: () => undefined,
-    top: () => null,
-  };
+  const nav = stillNav();
   const func = createFunc({ platform: fake.platform, nav: nav as never, settings: { versionName: '1.4.2' }, timeoutMs: 60000 });
   await func.offerUpdate('1.4.3', PACKAGE, { failureDuration: 1500 });
   return fake;
