@@ -68,9 +68,16 @@ async function firstView(browser: Browser, url: string, phone: boolean) {
   const assets = new Map<string, { type: string; bytes: number }>();
   page.on('response', async (response) => {
     const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
+    if (type !== 'script' && type !== 'stylesheet' && type !== 'document') return;
     try {
-      assets.set(response.url(), { type, bytes: gzipSync(await response.body()).length });
+      const body = await response.body();
+      // the page's own scripts (its early script) count with the JS
+      if (type === 'document') {
+        const inline = [...body.toString().matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
+        if (inline.trim()) assets.set(response.url(), { type: 'script', bytes: gzipSync(inline).length });
+        return;
+      }
+      assets.set(response.url(), { type, bytes: gzipSync(body).length });
     } catch {
       // a response without a body
     }
