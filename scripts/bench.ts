@@ -96,7 +96,7 @@ async function firstView(browser: Browser, url: string, phone: boolean) {
       goodsAsked: performance.getEntriesByType('resource').find((e) => e.name.includes('/mobile/goods_list.php'))?.startTime ?? NaN,
       // what the app fetches once the first view is there (the goods detail's code, at an idle moment) is not the first view's
       askedBefore: [
-        location.href,
+        location.href.replace(/#.*/, ''),
         ...performance
           .getEntriesByType('resource')
           .filter((e) => e.startTime <= drawn)
