@@ -4,6 +4,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { build as esbuild } from 'esbuild';
 
@@ -176,6 +177,27 @@ function earlyScript(entry: string): Plugin {
   };
 }
 
+/**
+ * The splash's logo, written into the page from its drawing: it shows as soon as the page does,
+ * and takes none of the few connections that the app's code and first calls need.
+ */
+function splashLogo(drawing: string): Plugin {
+  return {
+    name: 'lumbrix:splash-logo',
+    transformIndexHtml(html) {
+      const svg = readFileSync(source(drawing), 'utf8')
+        .trim()
+        .replace(
+          /<svg\b([^>]*)>/,
+          (_tag, attrs: string) =>
+            `<svg${attrs.replace(/\s(width|height)="[^"]*"/g, '')} width="96" height="96" role="img" aria-label="Lumbrix">`,
+        );
+      if (!html.includes('<!-- the logo -->')) throw new Error('the page has no place for the splash logo');
+      return html.replace('<!-- the logo -->', svg);
+    },
+  };
+}
+
 /** Vue without what the app does not use: the options API, devtools and hydration details in production. */
 const vueBuildFlags: Plugin = {
   name: 'lumbrix:vue-build-flags',
@@ -199,6 +221,7 @@ export default defineConfig({
     compileHint('xq'),
     preloadEntryScreen('src/pages/index/index.vue'),
     earlyScript('./src/app/earlyCalls.ts'),
+    splashLogo('./assets/svg/logo.svg'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
