@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness';
+import { startApp, tapZone, type RunningApp } from './harness';
 import { SANDBOX_UID } from '../server/seed/members';
 
 const visible = '.screen:not([style*="display: none"])';
@@ -106,7 +106,7 @@ describe('the consignment market', () => {
     const listing = app.server.state.listings[0]!;
 
     await page.goto(app.url);
-    await page.getByText('寄卖专区', { exact: true }).first().click();
+    await tapZone(page, '寄卖专区');
     await page.locator('.goods-card', { hasText: listing.goods_name }).first().click();
     await page.locator(`${visible} .ji-name`, { hasText: listing.goods_name }).waitFor();
     await page.getByRole('button', { name: '立即购买', exact: true }).click();

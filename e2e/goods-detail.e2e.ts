@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type RunningApp } from './harness';
+import { startApp, tapZone, type RunningApp } from './harness';
 
 const APP_DIR = process.env.E2E_APP_DIR;
 
@@ -25,8 +25,9 @@ describe('goods detail', () => {
     expect(detail.groups.length).toBeGreaterThan(0);
 
     await page.goto(app.url);
-    await page.getByText('热销专区', { exact: true }).click();
-    await page.locator('.goods-card').first().click();
+    await tapZone(page, '热销专区');
+    // the zone's own goods, once they have taken the place of the first zone's
+    await page.locator('.goods-card', { hasText: g.goods_name }).first().click();
     await expect.poll(() => hash(page)).toBe(`#/pages/mall/xq?goods_id=${g.goods_id}&cat_id=1`);
     await page.locator('.goods-name', { hasText: g.goods_name }).waitFor();
     await page.getByText(`已拼成${g.num}份`).waitFor();

@@ -117,3 +117,22 @@ export async function mobileNetwork(page: Page): Promise<void> {
     uploadThroughput: 90 * 1024,
   });
 }
+
+/**
+ * Taps a zone tab of the home. The zone bar pins under the header once the home has scrolled
+ * 400 px, which moves it: a tap that scrolled the tab into view could land where it was. The
+ * home is scrolled far enough first, and the tab tapped where it stays.
+ */
+export async function tapZone(page: Page, name: string): Promise<void> {
+  const home = page.locator('.screen[data-route="pages/index/index"]:not([style*="display: none"])');
+  await home.locator('.scroller').evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        if (el.scrollTop >= 600) return resolve();
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        el.scrollTo(0, 600);
+      }),
+  );
+  await home.locator('.zone-bar.pinned').waitFor();
+  await home.locator('.zone-bar').getByRole('button', { name, exact: true }).click();
+}

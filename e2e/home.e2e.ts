@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scrollNearBottom, startApp, touchDrag } from './harness';
+import { scrollNearBottom, startApp, tapZone, touchDrag } from './harness';
 
 const CARD = '.goods-card';
 const visibleScreen = '.screen:not([style*="display: none"])';
@@ -20,10 +20,10 @@ describe('home screen in the browser', () => {
     await page.goto(url);
     await page.locator(CARD).first().waitFor();
     const first = await page.locator(CARD).first().innerText();
-    await page.getByText('热销专区', { exact: true }).first().click();
+    await tapZone(page, '热销专区');
     await expect.poll(() => page.locator(CARD).first().innerText()).not.toBe(first);
     expect(await page.locator(CARD).first().innerText()).toContain('立即拼团');
-    await page.getByText('寄卖专区', { exact: true }).first().click();
+    await tapZone(page, '寄卖专区');
     await expect.poll(() => page.locator(CARD).first().innerText()).toContain('立即购买');
     expect(await page.locator(CARD).count()).toBe(20);
   });
