@@ -77,6 +77,8 @@ export const cardCount = (page: Page) =>
   );
 
 const DRAWN = /^goods grid: (\d+) drawn$/;
+/** The grid's performance mark once it has drawn a page; its detail is the number drawn. */
+const DRAWN_MARK = 'goods-grid-drawn';
 
 /**
  * The next time a goods grid says it has finished drawing, with at least `atLeast` entries: its
@@ -94,8 +96,8 @@ export function gridDrawn(page: Page, atLeast: number, timeout = 30000): Promise
 /** The page time at which a goods grid had first drawn `atLeast` entries (its performance mark), read afterwards. */
 export const drawnAt = (page: Page, atLeast: number): Promise<number> =>
   page.evaluate(
-    (n) => (performance.getEntriesByName('goods-grid-drawn') as PerformanceMark[]).find((m) => (m.detail as number) >= n)?.startTime ?? NaN,
-    atLeast,
+    ([n, mark]) => (performance.getEntriesByName(mark) as PerformanceMark[]).find((m) => (m.detail as number) >= n)?.startTime ?? NaN,
+    [atLeast, DRAWN_MARK] as const,
   );
 
 /**
@@ -127,24 +129,41 @@ export async function scrollTo(page: Page, cards: number, step = 120): Promise<{
   );
 }
 
-/** Pages on by jumping to the bottom, a page of 20 at a time (no smooth scroll: for the heap, where only the cards count). */
+/**
+ * Pages on by jumping to the bottom, a page of 20 at a time (no smooth scroll), back at the bottom
+ * as soon as the grid has drawn a page. The loop runs in the page, in one call: a call from here
+ * for each step would add the benchmark's own script (hundreds of round trips) to what it measures.
+ */
 export async function pageTo(page: Page, cards: number): Promise<number> {
-  for (;;) {
-    const before = await cardCount(page);
-    if (before >= cards) return before;
-    const drawn = gridDrawn(page, before + 1, 10000);
-    await page.evaluate((screen) => {
+  return page.evaluate(
+    // (no named functions in here: the page gets this as source text, without the bundler's helpers)
+    async ([screen, wanted, mark]) => {
       const scroller = document.querySelector<HTMLElement>(`${screen} .scroller`)!;
-      scroller.scrollTop = scroller.scrollHeight;
-    }, SCREEN);
-    // the grid's line once it has drawn the whole page
-    const grew = (await drawn) > before;
-    if (!grew) return before;
-    // out of the bottom zone, so that the next jump reaches it anew
-    await page.evaluate((screen) => {
-      const scroller = document.querySelector<HTMLElement>(`${screen} .scroller`)!;
-      scroller.scrollTop = Math.max(0, scroller.scrollHeight - 3000);
-    }, SCREEN);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  }
+      const grids = scroller.getElementsByClassName('goods-grid') as HTMLCollectionOf<HTMLElement>;
+      for (;;) {
+        const before = [...grids].reduce((n, grid) => n + Number(grid.dataset.drawn ?? 0), 0);
+        if (before >= wanted) return before;
+        // the grid's mark once it has drawn a whole page, holding its count
+        const drawn = new Promise<boolean>((resolve) => {
+          const observer = new PerformanceObserver((list) => {
+            if (!list.getEntriesByName(mark).some((m) => Number((m as PerformanceMark).detail) > before)) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve(true);
+          });
+          observer.observe({ type: 'mark' });
+          const timer = setTimeout(() => {
+            observer.disconnect();
+            resolve(false);
+          }, 10000);
+        });
+        scroller.scrollTop = scroller.scrollHeight;
+        if (!(await drawn)) return [...grids].reduce((n, grid) => n + Number(grid.dataset.drawn ?? 0), 0);
+        // out of the bottom zone, so that the next jump reaches it anew
+        scroller.scrollTop = Math.max(0, scroller.scrollHeight - 3000);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+    },
+    [SCREEN, cards, DRAWN_MARK] as const,
+  );
 }
