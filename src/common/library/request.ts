@@ -139,6 +139,7 @@ export function createRequest(deps: RequestDeps) {
   }
 
   function send(request: HttpRequest): Promise<HttpResponse> {
+    if (ahead.calls.size === 0) return platform.http.send(request);
     const key = callKey(request);
     const answer = ahead.calls.get(key);
     if (!answer) return platform.http.send(request);
