@@ -9,6 +9,7 @@ import { createNavigator, type Target } from './runtime/navigator';
 import { bindBrowserHistory, hardwareBack, startRoute } from './runtime/history';
 import { createWebPlatform } from './platform/web';
 import type { Platform } from './platform/types';
+import { inPhoneShell } from './platform/shell';
 import { parseUrl } from './runtime/url';
 import { warmWhenIdle } from './app/idleWarm';
 import { sendFirstCallsAhead, startsOnHome } from './pages/index/firstCalls';
@@ -17,8 +18,7 @@ import { earlyCalls } from './common/library/wire';
 const version = { name: VERSION_NAME, code: VERSION_CODE };
 
 async function platformForThisDevice(): Promise<Platform> {
-  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (capacitor?.isNativePlatform?.()) {
+  if (inPhoneShell()) {
     const { createNativePlatform } = await import('./platform/native');
     return createNativePlatform(version);
   }

@@ -6,9 +6,8 @@ import { callKey, describeCall, leaveEarlyCalls, NETWORK_TIMEOUT_MS, type SentAh
 import { TOKEN_KEY } from '@/common/session';
 import { sendFirstCalls, startsOnHome } from '@/pages/index/firstCalls';
 import { fetchSend } from '@/platform/fetchHttp';
+import { inPhoneShell } from '@/platform/shell';
 import { scriptsHost, serviceAddress } from './settings';
-
-const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
 function storedToken(): string {
   try {
@@ -18,7 +17,7 @@ function storedToken(): string {
   }
 }
 
-if (!native && startsOnHome(location.hash)) {
+if (!inPhoneShell() && startsOnHome(location.hash)) {
   // the build gives it its setting as a literal: it runs before the app's own code
   const host = scriptsHost(serviceAddress({ VITE_SERVICE_ADDRESS: import.meta.env.VITE_SERVICE_ADDRESS }, location.href));
   const token = storedToken();
