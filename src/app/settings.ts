@@ -55,7 +55,7 @@ export function makeSettings(env: Env, pageUrl: string): Settings {
   return {
     $host: scriptsHost(address),
     $img_host: address,
-    $img_host_fen: `${address}mobile/qrcode.php?url=`,
+    $img_host_fen: `${scriptsHost(address)}qrcode.php?url=`,
     versionName: VERSION_NAME,
     versionCode: VERSION_CODE,
     servicePhone: text(env, 'VITE_SERVICE_PHONE', '400-800-8888'),

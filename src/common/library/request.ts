@@ -118,9 +118,9 @@ export function createRequest(deps: RequestDeps) {
   const ahead: SentAhead = deps.sentAhead ?? { calls: new Map(), open: true };
 
   /** Sends a call now, for a screen to come; its answer, or null once nothing more is sent ahead. */
-  function sendAhead(url: string, fields: Fields = {}, method: 'GET' | 'POST' = 'POST'): Promise<HttpResponse> | null {
+  function sendAhead(url: string, fields: Fields = {}): Promise<HttpResponse> | null {
     if (!ahead.open) return null;
-    const request = describe(url, fields, method);
+    const request = describe(url, fields, 'POST');
     const key = callKey(request);
     let answer = ahead.calls.get(key);
     if (!answer) {
